@@ -1,0 +1,74 @@
+import { DeckTable } from './content/deck-table.ts';
+import type { AppContext, AppSettings } from './context.ts';
+import { type RuleSet, ruleSet } from './engine/rules.ts';
+import { Runtime } from './engine/runtime.ts';
+import type { Platform } from './platform/ports.ts';
+import { Store } from './platform/store.ts';
+import { sharedRules } from './shared-rules.ts';
+import { createGlobals } from './shell/globals.ts';
+import { learnLayout } from './shell/learn-layout.ts';
+import { menuRules } from './shell/menu.ts';
+import {
+  GAME_LAYERS,
+  LEARN_LAYERS,
+  LOAD_LAYERS,
+  LOAD_LAYOUT,
+  MENU_LAYERS,
+  MENU_LAYOUT,
+  TEMA_LAYERS,
+} from './shell/screens-layout.ts';
+import { barsAndButtons, fon } from './shell/shared-layout.ts';
+import { loadRules } from './shell/startup.ts';
+
+export const SCREENS = ['Load', 'Menu', 'Tema', 'Game', 'Learn'] as const;
+export type ScreenName = (typeof SCREENS)[number];
+
+/** Composition root: one runtime, one platform, every screen and its rules. */
+export function createApp(platform: Platform, settings: AppSettings = {}): AppContext {
+  const runtime = new Runtime();
+  const ctx: AppContext = {
+    runtime,
+    platform,
+    store: new Store(platform.store, runtime),
+    globals: createGlobals(),
+    table: new DeckTable(),
+    dictionary: new Map(),
+    settings,
+  };
+  const shared = sharedRules(ctx, {});
+  const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
+
+  runtime
+    .register({ name: 'Load', layers: LOAD_LAYERS, layout: LOAD_LAYOUT, rules: ruleSet('Load', [loadRules(ctx)]) })
+    .register({ name: 'Menu', layers: MENU_LAYERS, layout: MENU_LAYOUT, rules: menuRules(ctx, shared) })
+    .register({
+      name: 'Learn',
+      layers: LEARN_LAYERS,
+      layout: learnLayout(settings.supportContact),
+      rules: own('sc_learn'),
+    })
+    .register({ name: 'Tema', layers: TEMA_LAYERS, layout: [fon(), ...barsAndButtons()], rules: own('sc_tema') })
+    .register({ name: 'Game', layers: GAME_LAYERS, layout: [fon(), ...barsAndButtons()], rules: own('sc_game') });
+
+  startAnalytics(ctx);
+  runtime.start('Load');
+  return ctx;
+}
+
+/** The service's notices reach the rules as triggers in the next frame, at most once each. */
+function startAnalytics(ctx: AppContext): void {
+  let loaded = false;
+  let timedOut = false;
+  ctx.platform.analytics.start({
+    loaded: () => {
+      if (loaded) return;
+      loaded = true;
+      ctx.runtime.inbox.post(() => ctx.runtime.dispatch({ type: 'analyticsLoaded' }));
+    },
+    timedOut: () => {
+      if (timedOut) return;
+      timedOut = true;
+      ctx.runtime.inbox.post(() => ctx.runtime.dispatch({ type: 'analyticsTimedOut' }));
+    },
+  });
+}

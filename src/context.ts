@@ -1,0 +1,26 @@
+import type { DeckTable } from './content/deck-table.ts';
+import type { Runtime } from './engine/runtime.ts';
+import type { Platform } from './platform/ports.ts';
+import type { Store } from './platform/store.ts';
+import type { Globals } from './shell/globals.ts';
+
+/** What every subsystem's rules are built with. */
+export interface AppContext {
+  readonly runtime: Runtime;
+  readonly platform: Platform;
+  readonly store: Store;
+  readonly globals: Globals;
+  /** The app-wide deck table `Массив`. */
+  readonly table: DeckTable;
+  /** The exclusion list `Словарь`: key made from the entry count → theme name. */
+  readonly dictionary: Map<string, string>;
+  /** Build settings (support contact, Firebase configuration) read once at start. */
+  readonly settings: AppSettings;
+}
+
+export interface AppSettings {
+  /** A messenger contact for the support line; a neutral line is shown without one. */
+  readonly supportContact?: string;
+  /** Shown discreetly when the store can keep nothing on this device. */
+  readonly dev?: boolean;
+}

@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Analytics, AnalyticsNotices, Audio, Platform, RatingRequest, RatingTexts } from '../ports.ts';
+import { FakeBackend } from './fake-store.ts';
+
+const ASSETS = join(import.meta.dirname, '../../../assets');
+
+/** Reads the packaged files from disk; single files can be replaced or made to fail. */
+export class FakeFiles {
+  readonly overrides = new Map<string, string | Error>();
+  readonly reads: string[] = [];
+  private holding = false;
+  private held: Array<() => void> = [];
+
+  hold(): this {
+    this.holding = true;
+    return this;
+  }
+
+  release(): void {
+    this.holding = false;
+    const h = this.held;
+    this.held = [];
+    for (const go of h) go();
+  }
+
+  read(name: string, done: (text: string) => void, fail: (e: unknown) => void): void {
+    this.reads.push(name);
+    const o = this.overrides.get(name);
+    let go: () => void;
+    if (o instanceof Error) go = () => fail(o);
+    else if (o !== undefined) go = () => done(o);
+    else {
+      try {
+        const text = readFileSync(join(ASSETS, name.endsWith('.json') ? 'decks' : '', name), 'utf8');
+        go = () => done(text);
+      } catch (e) {
+        go = () => fail(e);
+      }
+    }
+    if (this.holding) this.held.push(go);
+    else go();
+  }
+}
+
+/** Records plays; a tag plays for the sound's length on the runtime's clock. */
+export class FakeAudio implements Audio {
+  readonly plays: Array<{ name: string; level: number; pan: number; tag: string; at: number }> = [];
+  readonly lengths: Record<string, number> = { tap: 0.12, switch: 0.16, card1: 0.28, 'card 2': 0.28 };
+  broken = false;
+
+  constructor(private readonly now: () => number) {}
+
+  play(name: string, level: number, pan: number, tag: string): void {
+    if (this.broken) return;
+    this.plays.push({ name, level, pan, tag, at: this.now() });
+  }
+
+  isPlaying(tag: string): boolean {
+    const t = this.now();
+    return this.plays.some((p) => p.tag === tag && t >= p.at && t < p.at + (this.lengths[p.name] ?? 0.2));
+  }
+}
+
+export class FakeAnalytics implements Analytics {
+  readonly events: Array<{ name: string; params: string }> = [];
+  readonly screens: Array<{ screen: string; cls: string }> = [];
+  notices: AnalyticsNotices | undefined;
+  /** 'loaded' answers at once; 'manual' waits for the test. */
+  mode: 'loaded' | 'timeout' | 'manual' = 'loaded';
+
+  start(notices: AnalyticsNotices): void {
+    this.notices = notices;
+    if (this.mode === 'loaded') notices.loaded();
+    else if (this.mode === 'timeout') notices.timedOut();
+  }
+
+  logEvent(name: string, params: string): void {
+    this.events.push({ name, params });
+  }
+
+  setCurrentScreen(screen: string, cls: string): void {
+    this.screens.push({ screen, cls });
+  }
+}
+
+export class FakeRating implements RatingRequest {
+  readonly requests: RatingTexts[] = [];
+  request(texts: RatingTexts): void {
+    this.requests.push(texts);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly store: FakeBackend;
+  readonly files: FakeFiles;
+  readonly audio: FakeAudio;
+  readonly analytics: FakeAnalytics;
+  readonly rating: FakeRating;
+  readonly info: { windows: boolean; isWindows(): boolean };
+  readonly wakeLock: { held: boolean; hold(): void; release(): void };
+  readonly notices: string[];
+}
+
+export function fakePlatform(now: () => number, store = new FakeBackend()): FakePlatform {
+  const notices: string[] = [];
+  const wake = {
+    held: false,
+    hold() {
+      this.held = true;
+    },
+    release() {
+      this.held = false;
+    },
+  };
+  const info = {
+    windows: false,
+    isWindows() {
+      return this.windows;
+    },
+  };
+  return {
+    store,
+    files: new FakeFiles(),
+    audio: new FakeAudio(now),
+    analytics: new FakeAnalytics(),
+    rating: new FakeRating(),
+    info,
+    wakeLock: wake,
+    notices,
+    notice: (t) => notices.push(t),
+  };
+}

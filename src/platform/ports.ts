@@ -1,0 +1,73 @@
+/**
+ * The app's view of the outside world. Each port is small; `web/` holds the browser adapters and
+ * `fake/` the in-memory ones the tests drive. Adapters answer through callbacks; the services in this
+ * folder turn those answers into frame-clocked deliveries.
+ */
+
+export type StoredValue = string | number;
+
+/** Raw key-value storage. Callbacks may come at any time, in any order. */
+export interface KeyValueBackend {
+  get(key: string, done: (value: StoredValue | undefined) => void, fail: (e: unknown) => void): void;
+  set(key: string, value: StoredValue, done: () => void, fail: (e: unknown) => void): void;
+  clear(done: () => void, fail: (e: unknown) => void): void;
+  /** True when the backend can only keep values in memory (storage refused by the browser). */
+  readonly volatile?: boolean;
+}
+
+/** Packaged files by name, read asynchronously. */
+export interface PackagedFiles {
+  read(name: string, done: (text: string) => void, fail: (e: unknown) => void): void;
+}
+
+export interface Audio {
+  /** Plays a packaged sound once. A sound that cannot play is skipped silently. */
+  play(name: string, level: number, pan: number, tag: string): void;
+  /** From the start of the sound tagged so until its end. */
+  isPlaying(tag: string): boolean;
+}
+
+export interface AnalyticsNotices {
+  loaded(): void;
+  timedOut(): void;
+}
+
+export interface Analytics {
+  /** Begins bringing the service up; says loaded or timed out, at most once each. */
+  start(notices: AnalyticsNotices): void;
+  logEvent(name: string, paramsJson: string): void;
+  setCurrentScreen(screen: string, screenClass: string): void;
+}
+
+export interface RatingTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly rate: string;
+  readonly later: string;
+}
+
+export interface RatingRequest {
+  request(texts: RatingTexts): void;
+}
+
+export interface PlatformInfo {
+  isWindows(): boolean;
+}
+
+/** Holds the screen awake while playing, where the platform can. */
+export interface WakeLock {
+  hold(): void;
+  release(): void;
+}
+
+export interface Platform {
+  readonly store: KeyValueBackend;
+  readonly files: PackagedFiles;
+  readonly audio: Audio;
+  readonly analytics: Analytics;
+  readonly rating: RatingRequest;
+  readonly info: PlatformInfo;
+  readonly wakeLock: WakeLock;
+  /** Tells the players something discreetly (e.g. that choices will not be kept). */
+  readonly notice: (text: string) => void;
+}

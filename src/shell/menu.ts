@@ -1,0 +1,14 @@
+import { on, type RuleSet, ruleSet } from '../engine/rules.ts';
+import type { AppContext } from '../context.ts';
+import { SIGNALS } from './signals.ts';
+
+/** `sc_menu`: "Нова гра" leads to the theme board, where every game starts. */
+export const menuRules = (ctx: AppContext, shared: RuleSet, extra: RuleSet['items'] = []): RuleSet =>
+  ruleSet('sc_menu', [
+    shared,
+    on('tap', 'menu_start', () => {
+      ctx.runtime.raise(SIGNALS.menu_signal_a);
+      ctx.runtime.goTo('Tema');
+    }),
+    ...extra,
+  ]);

@@ -1,0 +1,156 @@
+import { pictureSet, still } from '../engine/pictures.ts';
+import type { LayerDef, Placement } from '../engine/scene.ts';
+import { barsAndButtons, FONTS, fon, LOAD_FON_BOX, text } from './shared-layout.ts';
+
+const layers = (spec: ReadonlyArray<string | readonly [string, string]>): LayerDef[] =>
+  spec.map((l) => (typeof l === 'string' ? { name: l } : { name: l[0], parent: l[1] }));
+
+export const LOAD_LAYERS = layers(['Fail']);
+export const MENU_LAYERS = layers(['Fon', 'Object', 'Text', ['Fail', 'UI'], ['UI_Fon', 'UI'], 'UI']);
+export const GAME_LAYERS = layers([
+  'Fon',
+  'Object',
+  'Text',
+  ['Fail', 'UI'],
+  ['UI_Fon', 'UI'],
+  ['UI_text', 'UI'],
+  'UI',
+]);
+export const TEMA_LAYERS = layers([
+  'Fon',
+  ['slide_fon', 'Slide'],
+  'Slide',
+  ['object_fon', 'Object'],
+  ['object_switch', 'Object'],
+  ['object_text', 'Object'],
+  'Object',
+  ['Fail', 'UI'],
+  ['UI_Fon', 'UI'],
+  ['Text', 'UI'],
+  'UI',
+]);
+export const LEARN_LAYERS = layers([
+  'Fon',
+  ['slide_fon', 'Slide'],
+  'Slide',
+  ['object_fon', 'Object'],
+  ['object_switch', 'Object'],
+  ['object_text', 'Object'],
+  'Object',
+  ['Fail', 'UI'],
+  ['UI_Fon', 'UI'],
+  ['UI_text', 'UI'],
+  'UI',
+]);
+
+export const LOAD_LAYOUT: readonly Placement[] = [fon(LOAD_FON_BOX, 'Fail')];
+
+/** Ukrainian names of the decks, as the small label above "Продовжити" shows them. */
+export const DECK_NAMES: Readonly<Record<string, string>> = {
+  all: 'Між друзями',
+  love: 'Між коханими',
+  girl: 'Між подругами',
+  kids: 'З дітками',
+};
+
+export const MENU_LAYOUT: readonly Placement[] = [
+  fon(),
+  {
+    name: 'menu_fon_ilustr',
+    kind: 'sprite',
+    layer: 'Fon',
+    box: { x: -123.1, y: 360.9, w: 1280, h: 1216 },
+    opacity: 90,
+    animations: still('menu_fon_ilustr'),
+    untouchable: true,
+  },
+  {
+    name: 'menu_continued_small',
+    kind: 'sprite',
+    layer: 'Object',
+    box: { x: 293.7, y: 1054.1, w: 512, h: 69 },
+    opacity: 90,
+    animations: pictureSet(['all', 'love', 'girl', 'kids'], (d) => `label_${d}`),
+    animation: 'all',
+  },
+  {
+    name: 'menu_start',
+    kind: 'sprite',
+    layer: 'Object',
+    box: { x: 180, y: 1359.4, w: 736, h: 224 },
+    opacity: 90,
+    animations: still('menu_start'),
+    label: 'Нова гра',
+  },
+  {
+    name: 'menu_continued',
+    kind: 'sprite',
+    layer: 'Object',
+    box: { x: 184.1, y: 1103.4, w: 736, h: 224 },
+    opacity: 90,
+    animations: still('menu_continued'),
+    label: 'Продовжити',
+  },
+  {
+    name: 'txt_continue_small',
+    kind: 'text',
+    layer: 'Object',
+    box: { x: 378, y: 1060, w: 352, h: 64 },
+    text: DECK_NAMES.all,
+    style: text(FONTS.light, 30, { color: '#ffffff' }),
+  },
+  {
+    name: 'txt_newgame',
+    kind: 'text',
+    layer: 'Text',
+    box: { x: 237, y: 1399, w: 628, h: 128 },
+    text: 'Нова гра',
+    style: text(FONTS.bold, 58, { color: '#ffffff' }),
+  },
+  {
+    name: 'txt_continue',
+    kind: 'text',
+    layer: 'Text',
+    box: { x: 224, y: 1136, w: 661, h: 128 },
+    text: 'Продовжити',
+    style: text(FONTS.bold, 58, { color: '#ffffff' }),
+  },
+  ...barsAndButtons(),
+  {
+    name: 'tap_lastposition',
+    kind: 'marker',
+    layer: 'UI',
+    box: { x: 785, y: 571, w: 93, h: 77 },
+    visible: false,
+    appWide: true,
+  },
+  {
+    name: 'txt_menu_madeua',
+    kind: 'text',
+    layer: 'UI',
+    box: { x: 256, y: 1600, w: 448, h: 96 },
+    opacity: 40,
+    text: "З України з любов'ю",
+    style: text(FONTS.bold, 32, { align: 'right' }),
+    anchor: { top: 'bottom' },
+  },
+  {
+    name: 'ukranian',
+    kind: 'sprite',
+    layer: 'UI',
+    box: { x: 710, y: 1643, w: 70, h: 40 },
+    opacity: 50,
+    animations: still('ukranian'),
+    anchor: { top: 'bottom' },
+    untouchable: true,
+  },
+  {
+    name: 'test_txt',
+    kind: 'text',
+    layer: 'UI',
+    box: { x: 480, y: 288, w: 416, h: 192 },
+    text: 'Текст',
+    visible: false,
+    style: text(FONTS.system, 32, { align: 'left', valign: 'top' }),
+  },
+];

@@ -1,0 +1,75 @@
+import type { Box } from '../engine/geometry.ts';
+import { still } from '../engine/pictures.ts';
+import type { Placement, TextStyle } from '../engine/scene.ts';
+
+export const FONTS = {
+  bold: 'Ramona-Bold',
+  light: 'Ramona-Light',
+  countBold: 'RuffCut-Bold',
+  caption: 'RuffCut-Regular',
+  system: 'Arial',
+} as const;
+
+export const text = (font: string, size: number, extra: Partial<TextStyle> = {}): TextStyle => ({
+  font,
+  size,
+  color: '#000000',
+  align: 'center',
+  valign: 'bottom',
+  wrap: true,
+  ...extra,
+});
+
+export const FON_BOX: Box = { x: -192, y: -192, w: 1472, h: 2304 };
+export const LOAD_FON_BOX: Box = { x: -498, y: -407, w: 2099, h: 2884 };
+
+export const fon = (box: Box = FON_BOX, layer = 'Fon'): Placement => ({
+  name: 'Fon',
+  kind: 'tiled',
+  layer,
+  box,
+  opacity: 34.8,
+  tile: { picture: 'fon_tile', size: 256 },
+  anchor: { left: 'left', right: 'right', top: 'top', bottom: 'bottom' },
+  untouchable: true,
+});
+
+/** Both bars on `UI_Fon` and both bottom-bar buttons on `UI`. */
+export const barsAndButtons = (): Placement[] => [
+  {
+    name: 'ui_down_bar',
+    kind: 'sprite',
+    layer: 'UI_Fon',
+    box: { x: 0, y: 1702.5, w: 1088, h: 231 },
+    opacity: 90,
+    animations: still('ui_down_bar'),
+    anchor: { top: 'bottom', left: 'left', right: 'right' },
+  },
+  {
+    name: 'ui_up_bar',
+    kind: 'sprite',
+    layer: 'UI_Fon',
+    box: { x: -1, y: -16.7, w: 1088, h: 224 },
+    opacity: 90,
+    animations: still('ui_up_bar'),
+    anchor: { top: 'top', left: 'left', right: 'right' },
+  },
+  {
+    name: 'ui_learn',
+    kind: 'sprite',
+    layer: 'UI',
+    box: { x: 116.5, y: 1758.5, w: 151, h: 132 },
+    animations: still('ui_learn'),
+    anchor: { left: 'left', top: 'bottom' },
+    label: 'Правила гри',
+  },
+  {
+    name: 'ui_menu',
+    kind: 'sprite',
+    layer: 'UI',
+    box: { x: 446.5, y: 1730.6, w: 187, h: 163 },
+    animations: still('ui_menu'),
+    anchor: { top: 'bottom' },
+    label: 'Головне меню',
+  },
+];

@@ -1,0 +1,122 @@
+import { every, group, on, type RuleItem, ruleSet } from '../engine/rules.ts';
+import type { AppContext } from '../context.ts';
+import { KEYS } from './keys.ts';
+import { FONTS, text } from './shared-layout.ts';
+import { SIGNALS } from './signals.ts';
+
+export const STARTUP = {
+  /** Seconds after start before the waiting message shows. */
+  messageAfter: 1,
+  /** The quiet-store gate adds `step` to `timer` at most once per `step` seconds… */
+  step: 0.016,
+  /** …and moves on once `timer` passes this. */
+  settle: 0.08,
+  /** Start-up goes on by itself when the analytics service says nothing for this long. */
+  analyticsFallback: 5,
+  /** A store that never goes quiet keeps nobody on Load longer than this after the checks began. */
+  storeBound: 4,
+} as const;
+
+export const WAITING_MESSAGE = "Завантажуємо гру…\nЯкщо це триває довго, перевірте з'єднання.";
+
+/**
+ * `s_load`: wait for analytics (or its time-out), check the data version, read the rating flags, and go
+ * to the Menu once the store has had nothing pending for the settle time. The gate waits for the store
+ * alone and never for a particular item; answers are matched by key.
+ */
+export const loadRules = (ctx: AppContext): RuleItem => {
+  const { runtime, store, globals: g } = ctx;
+  let checked = false;
+  let lastStepAt = Number.NEGATIVE_INFINITY;
+  let leaving = false;
+  let preloadSince = 0;
+  const preloadOn = (): void => {
+    if (runtime.isGroupOn('pre_load')) return;
+    runtime.setGroup('pre_load', true);
+    preloadSince = runtime.time;
+  };
+  const leave = (): void => {
+    if (leaving) return;
+    leaving = true;
+    runtime.goTo('Menu');
+  };
+  return ruleSet('s_load', [
+    on('start', undefined, () => {
+      checked = false;
+      leaving = false;
+      lastStepAt = Number.NEGATIVE_INFINITY;
+      g.timer = 0;
+    }),
+    every(() => {
+      if (runtime.time > STARTUP.messageAfter && !runtime.get('txt_fail')) {
+        runtime.create({
+          name: 'txt_fail',
+          kind: 'text',
+          layer: 'Fail',
+          box: { x: 90, y: 1180, w: 900, h: 300 },
+          opacity: 90,
+          text: WAITING_MESSAGE,
+          style: text(FONTS.bold, 58, { color: 'rgb(135,135,135)', lineSpacing: 20 }),
+        });
+      }
+    }),
+    on('analyticsLoaded', undefined, preloadOn),
+    on('analyticsTimedOut', undefined, preloadOn),
+    every(() => {
+      if (runtime.time > STARTUP.analyticsFallback) preloadOn();
+    }),
+    group(
+      'pre_load',
+      [
+        group('Update', [
+          every(() => {
+            if (checked) return;
+            store.exists(KEYS.data_version);
+          }),
+          on('storeExists', KEYS.data_version, () => store.read(KEYS.data_version)),
+          on('storeMissing', KEYS.data_version, () => runtime.raise(SIGNALS.first_run)),
+          on('signal', SIGNALS.first_run, () => store.write(KEYS.data_version, g.version_now)),
+          on('storeGot', KEYS.data_version, (ev) => {
+            if (typeof ev.value === 'number' && ev.value <= 1) runtime.raise(SIGNALS.data_upgrade);
+          }),
+          on('signal', SIGNALS.data_upgrade, () => store.write(KEYS.data_version, g.version_now)),
+          on('storeGot', KEYS.data_version, (ev) => {
+            if (ev.value === g.version_now) g.version_last = g.version_now;
+          }),
+        ]),
+        group('rating', [
+          every(() => {
+            if (checked) return;
+            store.exists(KEYS.rating_asked);
+            store.exists(KEYS.rating_blocked);
+            checked = true;
+          }),
+          on('storeExists', KEYS.rating_asked, () => store.read(KEYS.rating_asked)),
+          on('storeGot', KEYS.rating_asked, (ev) => {
+            if (ev.value === 1) g.rating_request = true;
+          }),
+          on('storeExists', KEYS.rating_blocked, () => store.read(KEYS.rating_blocked)),
+          on('storeGot', KEYS.rating_blocked, (ev) => {
+            if (ev.value === 1) g.rating_request_bonus = true;
+          }),
+        ]),
+        group('start', [
+          every(() => {
+            if (store.readsPending || store.writesPending) return;
+            if (runtime.time - lastStepAt >= STARTUP.step - 1e-9) {
+              g.timer += STARTUP.step;
+              lastStepAt = runtime.time;
+            }
+            if (g.timer > STARTUP.settle) leave();
+          }),
+          every(() => {
+            if (store.readsPending || store.writesPending) g.timer = 0;
+            // A store that never answers must not hold the players on Load.
+            if (runtime.time - preloadSince > STARTUP.storeBound) leave();
+          }),
+        ]),
+      ],
+      false,
+    ),
+  ]);
+};
