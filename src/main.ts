@@ -1,0 +1,32 @@
+import './fonts.css';
+import './style.css';
+import { createApp } from './app.ts';
+import { DomRenderer } from './platform/web/dom-renderer.ts';
+import { attachTouch } from './platform/web/touch.ts';
+import { webPlatform } from './platform/web/web-platform.ts';
+
+async function main(): Promise<void> {
+  const root = document.getElementById('app');
+  if (!root) return;
+  const env = import.meta.env as Record<string, string | undefined>;
+  const platform = await webPlatform(env);
+  const ctx = createApp(platform, { supportContact: env.VITE_SUPPORT_CONTACT, dev: import.meta.env.DEV });
+  const runtime = ctx.runtime;
+  const renderer = new DomRenderer(root, (obj) => runtime.pressObject(obj));
+  runtime.renderer = renderer;
+  const fit = () => runtime.setViewport(window.innerWidth, window.innerHeight);
+  fit();
+  window.addEventListener('resize', fit);
+  attachTouch(root, runtime);
+  let last = performance.now();
+  const frame = (now: number) => {
+    // A long pause (a hidden tab) counts as one frame's worth, so glides and timers never jump.
+    const dt = Math.min(now - last, 100);
+    last = now;
+    runtime.step(dt);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+void main();

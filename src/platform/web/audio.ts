@@ -1,0 +1,57 @@
+import { Howl, Howler } from 'howler';
+import type { Audio } from '../ports.ts';
+
+const SOUNDS = ['tap', 'switch', 'card1', 'card 2'] as const;
+
+/**
+ * The four packaged sounds through howler, WebM/Opus first with an MP3 twin for browsers that cannot
+ * play WebM (iOS Safari before 17.4). A tag counts as playing from the start of its sound until the
+ * sound ends. A sound that cannot be decoded or played is skipped; it never breaks the rule asking.
+ */
+export class HowlerAudio implements Audio {
+  private howls = new Map<string, Howl>();
+  private playing = new Map<string, Set<number>>();
+  private seq = 0;
+
+  constructor() {
+    for (const name of SOUNDS) {
+      const src = encodeURIComponent(name);
+      const howl = new Howl({
+        src: [`/sounds/${src}.webm`, `/sounds/${src}.mp3`],
+        preload: true,
+        onloaderror: () => this.howls.delete(name),
+        onplayerror: () => howl.once('unlock', () => undefined),
+      });
+      this.howls.set(name, howl);
+    }
+    // iOS can leave the audio context suspended after a lock or a call.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void Howler.ctx?.resume?.();
+    });
+  }
+
+  play(name: string, level: number, _pan: number, tag: string): void {
+    const howl = this.howls.get(name);
+    if (!howl) return;
+    try {
+      if (Howler.ctx?.state === 'suspended') void Howler.ctx.resume();
+      const id = howl.play();
+      howl.volume(level, id);
+      const token = ++this.seq;
+      const active = this.playing.get(tag) ?? new Set<number>();
+      active.add(token);
+      this.playing.set(tag, active);
+      const done = () => active.delete(token);
+      howl.once('end', done, id);
+      howl.once('playerror', done, id);
+      // A sound that never reports its end (a locked audio context) must not hold its tag forever.
+      setTimeout(done, Math.max(150, (howl.duration() || 0.5) * 1000 + 250));
+    } catch {
+      // A broken sound is skipped.
+    }
+  }
+
+  isPlaying(tag: string): boolean {
+    return (this.playing.get(tag)?.size ?? 0) > 0;
+  }
+}

@@ -1,0 +1,65 @@
+import type { Platform, RatingTexts, WakeLock } from '../ports.ts';
+import { readFirebaseConfig, WebAnalytics } from './analytics.ts';
+import { HowlerAudio } from './audio.ts';
+import { FetchFiles } from './files.ts';
+import { IdbBackend } from './idb-store.ts';
+import { showNotice, showRatingDialog } from './overlays.ts';
+
+export const VOLATILE_NOTICE = 'Цей браузер не дозволяє зберігати дані: ваш вибір тем не збережеться на цьому пристрої.';
+
+function isWindows(): boolean {
+  const uaData = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
+  if (uaData?.platform) return uaData.platform === 'Windows';
+  return /Windows/i.test(navigator.userAgent);
+}
+
+/** Holds a Screen Wake Lock while asked to, and takes it again when the page comes back into view. */
+class ScreenWakeLock implements WakeLock {
+  private wanted = false;
+  private sentinel: { release(): Promise<void> } | undefined;
+
+  constructor() {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible' && this.wanted) this.acquire();
+    });
+  }
+
+  hold(): void {
+    this.wanted = true;
+    this.acquire();
+  }
+
+  release(): void {
+    this.wanted = false;
+    void this.sentinel?.release().catch(() => undefined);
+    this.sentinel = undefined;
+  }
+
+  private acquire(): void {
+    const wl = (navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } })
+      .wakeLock;
+    if (!wl || this.sentinel) return;
+    wl.request('screen').then(
+      (s) => {
+        if (this.wanted) this.sentinel = s;
+        else void s.release();
+      },
+      () => undefined,
+    );
+  }
+}
+
+export async function webPlatform(env: Record<string, string | undefined>): Promise<Platform> {
+  const store = new IdbBackend(() => showNotice(VOLATILE_NOTICE));
+  await store.open();
+  return {
+    store,
+    files: new FetchFiles(),
+    audio: new HowlerAudio(),
+    analytics: new WebAnalytics(readFirebaseConfig(env)),
+    rating: { request: (texts: RatingTexts) => showRatingDialog(texts) },
+    info: { isWindows },
+    wakeLock: new ScreenWakeLock(),
+    notice: showNotice,
+  };
+}
