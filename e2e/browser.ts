@@ -27,7 +27,13 @@ export function findChromium(): string {
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-quic', '--no-first-run', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
 }
 
@@ -47,7 +53,10 @@ export async function serveBuilt(): Promise<{ url: string; close: () => Promise<
 
 export const PHONE = { width: 390, height: 844 } as const;
 
-export async function phonePage(browser: Browser, opts: { width?: number; height?: number; scale?: number } = {}) {
+export async function phonePage(
+  browser: Browser,
+  opts: { width?: number; height?: number; scale?: number } = {},
+) {
   const context: BrowserContext = await browser.newContext({
     viewport: { width: opts.width ?? PHONE.width, height: opts.height ?? PHONE.height },
     deviceScaleFactor: opts.scale ?? 1,

@@ -39,7 +39,12 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
   runtime
-    .register({ name: 'Load', layers: LOAD_LAYERS, layout: LOAD_LAYOUT, rules: ruleSet('Load', [loadRules(ctx)]) })
+    .register({
+      name: 'Load',
+      layers: LOAD_LAYERS,
+      layout: LOAD_LAYOUT,
+      rules: ruleSet('Load', [loadRules(ctx)]),
+    })
     .register({ name: 'Menu', layers: MENU_LAYERS, layout: MENU_LAYOUT, rules: menuRules(ctx, shared) })
     .register({
       name: 'Learn',
@@ -47,8 +52,18 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       layout: learnLayout(settings.supportContact),
       rules: own('sc_learn'),
     })
-    .register({ name: 'Tema', layers: TEMA_LAYERS, layout: [fon(), ...barsAndButtons()], rules: own('sc_tema') })
-    .register({ name: 'Game', layers: GAME_LAYERS, layout: [fon(), ...barsAndButtons()], rules: own('sc_game') });
+    .register({
+      name: 'Tema',
+      layers: TEMA_LAYERS,
+      layout: [fon(), ...barsAndButtons()],
+      rules: own('sc_tema'),
+    })
+    .register({
+      name: 'Game',
+      layers: GAME_LAYERS,
+      layout: [fon(), ...barsAndButtons()],
+      rules: own('sc_game'),
+    });
 
   startAnalytics(ctx);
   runtime.start('Load');

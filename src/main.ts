@@ -14,9 +14,9 @@ async function main(): Promise<void> {
   const runtime = ctx.runtime;
   const renderer = new DomRenderer(root, (obj) => runtime.pressObject(obj));
   runtime.renderer = renderer;
-  const fit = () => runtime.setViewport(window.innerWidth, window.innerHeight);
-  fit();
-  window.addEventListener('resize', fit);
+  const fitToWindow = () => runtime.setViewport(window.innerWidth, window.innerHeight);
+  fitToWindow();
+  window.addEventListener('resize', fitToWindow);
   attachTouch(root, runtime);
   let last = performance.now();
   const frame = (now: number) => {

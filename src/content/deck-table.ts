@@ -74,7 +74,11 @@ export class DeckTable {
   }
 
   toJson(): string {
-    return JSON.stringify({ c2array: true, size: [this.rows.length, this.cells, this.depth], data: this.rows });
+    return JSON.stringify({
+      c2array: true,
+      size: [this.rows.length, this.cells, this.depth],
+      data: this.rows,
+    });
   }
 
   /**

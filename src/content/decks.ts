@@ -16,10 +16,7 @@ export function isPlayableDeck(id: string): id is PlayableDeck {
 export type DeckLoad = { ok: true } | { ok: false; reason: 'unreadable' | 'malformed' };
 
 /** Loads a fetched deck text; a text that is no table leaves the table as it was. */
-export function* loadFetched(
-  table: DeckTable,
-  fetched: Op<string>,
-): Generator<Wait, DeckLoad, unknown> {
+export function* loadFetched(table: DeckTable, fetched: Op<string>): Generator<Wait, DeckLoad, unknown> {
   const r = yield* wait(fetched);
   if (!r.ok) return { ok: false, reason: 'unreadable' };
   return table.loadJson(r.value) ? { ok: true } : { ok: false, reason: 'malformed' };

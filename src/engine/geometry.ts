@@ -18,7 +18,13 @@ export interface ViewWindow {
   readonly scale: number;
 }
 
-export const CANVAS_WINDOW: ViewWindow = { left: 0, top: 0, right: CANVAS_WIDTH, bottom: CANVAS_HEIGHT, scale: 1 };
+export const CANVAS_WINDOW: ViewWindow = {
+  left: 0,
+  top: 0,
+  right: CANVAS_WIDTH,
+  bottom: CANVAS_HEIGHT,
+  scale: 1,
+};
 
 /** The canvas is scaled as a whole to fit; the window extends beyond it on the longer axis, centred. */
 export function windowFor(viewportWidth: number, viewportHeight: number): ViewWindow {

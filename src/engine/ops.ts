@@ -3,7 +3,8 @@
  * directly: they post the settlement into the runtime's inbox, and the runtime delivers it in the next
  * frame's delivery phase. That keeps every answer on the frame clock, in arrival order.
  */
-export type OpResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+export type OpResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 export class Op<T> {
   private outcome: OpResult<T> | undefined;

@@ -6,6 +6,11 @@ export function still(picture: string, name = 'Default'): Record<string, Animati
 }
 
 /** One still animation per name, each showing `picture(name)`. */
-export function pictureSet(names: readonly string[], picture: (name: string) => string): Record<string, Animation> {
-  return Object.fromEntries(names.map((n) => [n, { frames: [{ picture: picture(n) }], speed: 0, loop: false }]));
+export function pictureSet(
+  names: readonly string[],
+  picture: (name: string) => string,
+): Record<string, Animation> {
+  return Object.fromEntries(
+    names.map((n) => [n, { frames: [{ picture: picture(n) }], speed: 0, loop: false }]),
+  );
 }

@@ -75,7 +75,8 @@ export const on = <K extends TriggerType>(
   trigger: K,
   key: string | undefined,
   run: (ev: TriggerEvents[K]) => void,
-): TriggerRule<TriggerType> => ({ kind: 'trigger', on: trigger, key, run }) as unknown as TriggerRule<TriggerType>;
+): TriggerRule<TriggerType> =>
+  ({ kind: 'trigger', on: trigger, key, run }) as unknown as TriggerRule<TriggerType>;
 
 export const every = (run: () => void): EveryFrameRule => ({ kind: 'every', run });
 

@@ -90,7 +90,11 @@ describe('signals and groups', () => {
     const log: string[] = [];
     let rt!: Runtime;
     rt = runtimeWith([
-      group('outer', [every(() => log.push('outer')), group('inner', [every(() => log.push('inner'))])], false),
+      group(
+        'outer',
+        [every(() => log.push('outer')), group('inner', [every(() => log.push('inner'))])],
+        false,
+      ),
       on('signal', 'on', () => rt.setGroup('outer', true)),
     ]);
     rt.step(DT);
@@ -238,7 +242,9 @@ describe('input', () => {
     rt.register({
       name: 'S',
       layers: [{ name: 'L' }],
-      layout: [{ name: 'surface', kind: 'tiled', layer: 'L', box: { x: 0, y: 0, w: 1000, h: 3000 }, drag: 'y' }],
+      layout: [
+        { name: 'surface', kind: 'tiled', layer: 'L', box: { x: 0, y: 0, w: 1000, h: 3000 }, drag: 'y' },
+      ],
       rules: ruleSet('S', []),
     });
     rt.start('S');

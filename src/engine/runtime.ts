@@ -165,7 +165,12 @@ export class Runtime {
   }
 
   view(): RenderView {
-    return { screen: this.screen, objects: this.drawList(), window: this.window, layers: this.current?.layers ?? [] };
+    return {
+      screen: this.screen,
+      objects: this.drawList(),
+      window: this.window,
+      layers: this.current?.layers ?? [],
+    };
   }
 
   // --- rules, groups, signals -----------------------------------------------------------------------
@@ -218,7 +223,14 @@ export class Runtime {
 
   /** Runs `gen` at once up to its first wait. It belongs to the shown screen unless `appWide`. */
   spawn(gen: Coroutine, appWide = false): void {
-    const task: Task = { gen, appWide, wait: undefined, sinceFrame: this.frame, sinceTime: this.time, done: false };
+    const task: Task = {
+      gen,
+      appWide,
+      wait: undefined,
+      sinceFrame: this.frame,
+      sinceTime: this.time,
+      done: false,
+    };
     this.tasks.push(task);
     this.advance(task, undefined);
   }
@@ -393,7 +405,8 @@ export class Runtime {
     for (const t of this.touches.touches) {
       if (!t.moved && !t.held && this.now - t.startT >= GESTURES.holdMs) {
         t.held = true;
-        for (const obj of this.hitsAt(t.x, t.y)) this.dispatch({ type: 'hold', object: obj.name, target: obj });
+        for (const obj of this.hitsAt(t.x, t.y))
+          this.dispatch({ type: 'hold', object: obj.name, target: obj });
       }
     }
     const presses = this.syntheticTaps;

@@ -63,7 +63,9 @@ export class Store {
       key,
       (v) => {
         const value = v ?? '';
-        this.deliver(op, { ok: true, value }, 'r', () => this.runtime.dispatch({ type: 'storeGot', key, value }));
+        this.deliver(op, { ok: true, value }, 'r', () =>
+          this.runtime.dispatch({ type: 'storeGot', key, value }),
+        );
       },
       (error) => this.deliver(op, { ok: false, error }, 'r'),
     );

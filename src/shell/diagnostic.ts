@@ -1,5 +1,5 @@
-import { every, type RuleItem, ruleSet } from '../engine/rules.ts';
 import type { AppContext } from '../context.ts';
+import { every, type RuleItem, ruleSet } from '../engine/rules.ts';
 
 /** `sca_language`: the platform diagnostic text shows on Windows only; only the Menu holds it. */
 export const languageRules = (ctx: AppContext): RuleItem =>

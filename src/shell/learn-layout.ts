@@ -1,10 +1,16 @@
-import { type Box } from '../engine/geometry.ts';
+import type { Box } from '../engine/geometry.ts';
 import type { Animation, Placement } from '../engine/scene.ts';
 import { barsAndButtons, FONTS, fon, text } from './shared-layout.ts';
 
 const SEPARATOR = '-'.repeat(68);
 
-type Block = readonly [box: Box, kind: 'heading' | 'paragraph', size: number, content: string, extra?: object];
+type Block = readonly [
+  box: Box,
+  kind: 'heading' | 'paragraph',
+  size: number,
+  content: string,
+  extra?: object,
+];
 
 const supportLine = (contact: string | undefined): string =>
   `В разі якихось проблем, звертайтесь, будемо раді допомогти\n\n${
@@ -76,7 +82,13 @@ const blocks = (contact: string | undefined): readonly Block[] => [
       'сміливою.\n\nВЕСЕЛОЇ ГРИ!',
   ],
   [{ x: 64, y: 5600, w: 960, h: 96 }, 'paragraph', 38, 'Підтримка:', { valign: 'top' }],
-  [{ x: 64, y: 5696, w: 960, h: 224 }, 'paragraph', 28, supportLine(contact), { valign: 'top', italic: true }],
+  [
+    { x: 64, y: 5696, w: 960, h: 224 },
+    'paragraph',
+    28,
+    supportLine(contact),
+    { valign: 'top', italic: true },
+  ],
 ];
 
 const panel = (frames: readonly string[]): Animation => ({

@@ -1,5 +1,5 @@
-import { on, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { AppContext } from '../context.ts';
+import { on, type RuleSet, ruleSet } from '../engine/rules.ts';
 import { SIGNALS } from './signals.ts';
 
 /** `sc_menu`: "Нова гра" leads to the theme board, where every game starts. */

@@ -1,5 +1,5 @@
-import { group, on, type RuleItem } from '../engine/rules.ts';
 import type { AppContext } from '../context.ts';
+import { group, on, type RuleItem } from '../engine/rules.ts';
 
 /** Opacity of a bottom-bar button between its tap and the screen change. */
 export const PRESSED_OPACITY = 60;

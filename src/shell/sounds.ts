@@ -1,5 +1,5 @@
-import { group, on, type RuleItem } from '../engine/rules.ts';
 import type { AppContext } from '../context.ts';
+import { group, on, type RuleItem } from '../engine/rules.ts';
 import { SIGNALS } from './signals.ts';
 
 /** Playback level of each sound, 0 to 1: soft enough for a kitchen table. */

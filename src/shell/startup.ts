@@ -1,5 +1,5 @@
-import { every, group, on, type RuleItem, ruleSet } from '../engine/rules.ts';
 import type { AppContext } from '../context.ts';
+import { every, group, on, type RuleItem, ruleSet } from '../engine/rules.ts';
 import { KEYS } from './keys.ts';
 import { FONTS, text } from './shared-layout.ts';
 import { SIGNALS } from './signals.ts';

@@ -1,5 +1,5 @@
-import { on, type RuleItem } from '../engine/rules.ts';
 import type { AppContext } from '../context.ts';
+import { on, type RuleItem } from '../engine/rules.ts';
 
 /**
  * `tap_lastposition` follows every touch start and end; with several fingers, the one that started or
@@ -7,7 +7,10 @@ import type { AppContext } from '../context.ts';
  */
 export const touchTrackingRules = (ctx: AppContext): RuleItem[] => {
   const move = (x: number, y: number): void => ctx.runtime.appWide('tap_lastposition')?.centreOn(x, y);
-  return [on('touchStart', undefined, (ev) => move(ev.x, ev.y)), on('touchEnd', undefined, (ev) => move(ev.x, ev.y))];
+  return [
+    on('touchStart', undefined, (ev) => move(ev.x, ev.y)),
+    on('touchEnd', undefined, (ev) => move(ev.x, ev.y)),
+  ];
 };
 
 export function markerPosition(ctx: AppContext): { x: number; y: number } | undefined {

@@ -1,8 +1,8 @@
 import { createApp } from '../app.ts';
 import type { AppContext, AppSettings } from '../context.ts';
 import type { SceneObject } from '../engine/scene.ts';
-import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { type FakePlatform, fakePlatform } from '../platform/fake/fake-platform.ts';
+import { FakeBackend } from '../platform/fake/fake-store.ts';
 
 export const FRAME_MS = 1000 / 60;
 

@@ -12,7 +12,10 @@ export interface FirebaseConfig {
 
 export const ANALYTICS_TIMEOUT_MS = 4000;
 
-type Sender = { log(name: string, params: Record<string, string>): void; screen(name: string, cls: string): void };
+type Sender = {
+  log(name: string, params: Record<string, string>): void;
+  screen(name: string, cls: string): void;
+};
 
 /**
  * Usage analytics. With a configuration, Firebase Analytics is imported lazily (never on the first

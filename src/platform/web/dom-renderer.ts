@@ -118,7 +118,11 @@ export class DomRenderer implements Renderer {
       this.set(node, 'font-size', `${s.size}px`);
       this.set(node, 'color', s.color);
       this.set(node, 'text-align', s.align);
-      this.set(node, 'justify-content', s.valign === 'top' ? 'flex-start' : s.valign === 'center' ? 'center' : 'flex-end');
+      this.set(
+        node,
+        'justify-content',
+        s.valign === 'top' ? 'flex-start' : s.valign === 'center' ? 'center' : 'flex-end',
+      );
       this.set(node, 'line-height', `calc(1.2em + ${s.lineSpacing ?? 0}px)`);
       this.set(node, 'white-space', s.wrap === false ? 'pre' : 'pre-wrap');
       this.set(node, 'font-style', s.italic ? 'italic' : 'normal');

@@ -38,7 +38,10 @@ export class IdbBackend implements KeyValueBackend {
     this.onVolatile();
   }
 
-  private async run<T>(op: (db: UseStore) => Promise<T>, mem: (m: Map<string, StoredValue>) => T): Promise<T> {
+  private async run<T>(
+    op: (db: UseStore) => Promise<T>,
+    mem: (m: Map<string, StoredValue>) => T,
+  ): Promise<T> {
     if (this.memory) return mem(this.memory);
     const db = this.db ?? createStore(DB, OBJECTS);
     try {

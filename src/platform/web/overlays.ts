@@ -33,7 +33,8 @@ export function showRatingDialog(texts: RatingTexts, storeUrl = import.meta.env?
   later.textContent = texts.later;
   const close = () => box.remove();
   rate.addEventListener('click', () => {
-    if (typeof storeUrl === 'string' && /^https:\/\//.test(storeUrl)) window.open(storeUrl, '_blank', 'noopener');
+    if (typeof storeUrl === 'string' && /^https:\/\//.test(storeUrl))
+      window.open(storeUrl, '_blank', 'noopener');
     close();
   });
   later.addEventListener('click', close);

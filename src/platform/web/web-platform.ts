@@ -5,7 +5,8 @@ import { FetchFiles } from './files.ts';
 import { IdbBackend } from './idb-store.ts';
 import { showNotice, showRatingDialog } from './overlays.ts';
 
-export const VOLATILE_NOTICE = 'Цей браузер не дозволяє зберігати дані: ваш вибір тем не збережеться на цьому пристрої.';
+export const VOLATILE_NOTICE =
+  'Цей браузер не дозволяє зберігати дані: ваш вибір тем не збережеться на цьому пристрої.';
 
 function isWindows(): boolean {
   const uaData = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
@@ -36,8 +37,9 @@ class ScreenWakeLock implements WakeLock {
   }
 
   private acquire(): void {
-    const wl = (navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } })
-      .wakeLock;
+    const wl = (
+      navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } }
+    ).wakeLock;
     if (!wl || this.sentinel) return;
     wl.request('screen').then(
       (s) => {

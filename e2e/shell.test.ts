@@ -1,0 +1,69 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, onScreen, phonePage, serveBuilt, tapName } from './browser.ts';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveBuilt>>;
+
+beforeAll(async () => {
+  server = await serveBuilt();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const idbGet = (key: string) =>
+  `new Promise((resolve, reject) => {
+    const req = indexedDB.open('velmira');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('items', 'readonly');
+      const get = tx.objectStore('items').get(${JSON.stringify(key)});
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    };
+  })`;
+
+describe('the app in Chromium', () => {
+  it('starts without a console error, shows the Menu, goes to Learn and back', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    await expect(page.locator('[data-name="txt_newgame"]').textContent()).resolves.toBe('Нова гра');
+    await expect(page.locator('[data-name="txt_menu_madeua"]').textContent()).resolves.toBe(
+      "З України з любов'ю",
+    );
+    await tapName(page, 'ui_learn');
+    await onScreen(page, 'Learn');
+    await expect(page.getByText('ПРАВИЛА ГРИ 📒')).toBeTruthy();
+    await tapName(page, 'ui_menu');
+    await onScreen(page, 'Menu');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the data version in IndexedDB as a number across a reload', async () => {
+    const { page, context } = await phonePage(browser);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    await page.waitForFunction(idbGet('data_version'));
+    expect(await page.evaluate(idbGet('data_version'))).toBe(2);
+    await page.reload();
+    await onScreen(page, 'Menu');
+    expect(await page.evaluate(idbGet('data_version'))).toBe(2);
+    await context.close();
+  });
+
+  it('reaches the Menu quickly with no network at all', async () => {
+    const { page, context } = await phonePage(browser);
+    await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (r) => r.abort('internetdisconnected'));
+    const t0 = Date.now();
+    await page.goto(server.url);
+    await onScreen(page, 'Menu', 5000);
+    expect(Date.now() - t0).toBeLessThan(5000);
+    await context.close();
+  });
+});
