@@ -1,6 +1,6 @@
 import { DeckTable } from './content/deck-table.ts';
 import type { AppContext, AppSettings } from './context.ts';
-import { type RuleSet, ruleSet } from './engine/rules.ts';
+import { on, type RuleSet, ruleSet } from './engine/rules.ts';
 import { Runtime } from './engine/runtime.ts';
 import type { Platform } from './platform/ports.ts';
 import { Store } from './platform/store.ts';
@@ -15,10 +15,13 @@ import {
   LOAD_LAYOUT,
   MENU_LAYERS,
   MENU_LAYOUT,
-  TEMA_LAYERS,
 } from './shell/screens-layout.ts';
 import { barsAndButtons, fon } from './shell/shared-layout.ts';
 import { loadRules } from './shell/startup.ts';
+import { newTemaSession } from './themes/session.ts';
+import { pinAll, sliderRules } from './themes/slider.ts';
+import { temaScreen } from './themes/tema-screen.ts';
+import { newRecordVisit, themeStateRules } from './themes/theme-state.ts';
 
 export const SCREENS = ['Load', 'Menu', 'Tema', 'Game', 'Learn'] as const;
 export type ScreenName = (typeof SCREENS)[number];
@@ -35,7 +38,13 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     dictionary: new Map(),
     settings,
   };
-  const shared = sharedRules(ctx, {});
+  const tema = newTemaSession();
+  const resetTema = (): void => {
+    tema.record = newRecordVisit();
+    tema.start = undefined;
+    tema.queued = undefined;
+  };
+  const shared = sharedRules(ctx, { saveLoad: [...themeStateRules(ctx, () => tema.record)] });
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
   runtime
@@ -50,14 +59,14 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       name: 'Learn',
       layers: LEARN_LAYERS,
       layout: learnLayout(settings.supportContact),
-      rules: own('sc_learn'),
+      rules: own('sc_learn', [
+        on('start', undefined, () =>
+          pinAll(ctx, ['fon_text', 'txt_learn_zagolovok', 'txt_learn_pid_zagolovok2'], 'slide_fon'),
+        ),
+        ...sliderRules(ctx),
+      ]),
     })
-    .register({
-      name: 'Tema',
-      layers: TEMA_LAYERS,
-      layout: [fon(), ...barsAndButtons()],
-      rules: own('sc_tema'),
-    })
+    .register(temaScreen(ctx, shared, () => tema, resetTema))
     .register({
       name: 'Game',
       layers: GAME_LAYERS,

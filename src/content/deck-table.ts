@@ -50,9 +50,9 @@ export class DeckTable {
 
   /** Rows beyond the new width are dropped; new values are 0. */
   setSize(width: number, cells: number, depth: number): void {
-    const w = Math.max(0, Math.floor(width));
-    const h = Math.max(0, Math.floor(cells));
-    const d = Math.max(0, Math.floor(depth));
+    const w = extent(width);
+    const h = extent(cells);
+    const d = extent(depth);
     const next: Value[][][] = [];
     for (let r = 0; r < w; r++) {
       const row: Value[][] = [];
@@ -97,6 +97,13 @@ export class DeckTable {
   }
 }
 
+/** A size along one axis: whole, not negative, and never a number that could not be laid out. */
+const extent = (n: number): number =>
+  Number.isFinite(n) ? Math.min(Math.max(0, Math.floor(n)), MAX_VALUES) : 0;
+
+/** No table text may make us build more values than this: a few bytes must not claim gigabytes. */
+const MAX_VALUES = 1_000_000;
+
 function isValue(v: unknown): v is Value {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 }
@@ -117,6 +124,7 @@ function parseTable(text: string): { rows: Value[][][]; cells: number; depth: nu
   if (o.c2array !== true || !Array.isArray(o.size) || !Array.isArray(o.data)) return undefined;
   const [, cells, depth] = o.size as unknown[];
   if (o.size.length !== 3 || !o.size.every(isCount) || !isCount(cells) || !isCount(depth)) return undefined;
+  if (o.data.length * cells * depth > MAX_VALUES) return undefined;
   const rows: Value[][][] = [];
   for (const row of o.data as unknown[]) {
     if (!Array.isArray(row)) return undefined;

@@ -126,6 +126,11 @@ export class Runtime {
     this.build(screen);
   }
 
+  /** The screen change asked for in this frame, if any. */
+  get requestedScreen(): string | undefined {
+    return this.pendingScreen;
+  }
+
   /** Takes effect at the end of the frame; asking for the shown screen starts it afresh. */
   goTo(screen: string): void {
     this.pendingScreen = screen;

@@ -1,0 +1,129 @@
+import { type DeckId, deckFile, loadFetched, type PlayableDeck } from '../content/decks.ts';
+import type { AppContext } from '../context.ts';
+import { every, on, type RuleItem } from '../engine/rules.ts';
+import type { Coroutine } from '../engine/runtime.ts';
+import type { SceneObject } from '../engine/scene.ts';
+import { fetchFile } from '../platform/store.ts';
+import { SIGNALS } from '../shell/signals.ts';
+import { DECK_LABELS } from './board-layout.ts';
+import { questionCount, type ThemeBox } from './catalogue.ts';
+import type { RecordVisit } from './theme-state.ts';
+
+export const COUNT_ORDER: readonly PlayableDeck[] = ['all', 'girl', 'love', 'kids'];
+
+/** The data parts of the theme boxes on the shown Tema screen, in catalogue order. */
+export const themeBoxes = (ctx: AppContext): SceneObject<ThemeBox>[] =>
+  ctx.runtime.all<ThemeBox>('tems_categories_box_back');
+
+/** Per-visit state of the board, kept outside the scene so rules of other parts can ask. */
+export interface BoardState {
+  counting: boolean;
+  unreadable: DeckId[];
+  /** A short message under the top bar; cleared by the next toggle or start. */
+  notice: string;
+}
+
+export const newBoardState = (): BoardState => ({ counting: false, unreadable: [], notice: '' });
+
+/** `Функция1`: adds to `voprosiv` of every box of `category` one per row labelled with its theme. */
+export function countQuestions(ctx: AppContext, category: string): void {
+  for (const box of themeBoxes(ctx)) {
+    if (box.fields.category !== category) continue;
+    ctx.table.forEachRow((r) => {
+      if (ctx.table.at(r, 0) === box.fields.Tema) box.fields.voprosiv += 1;
+    });
+  }
+}
+
+function* countingChain(ctx: AppContext, state: BoardState): Coroutine {
+  state.counting = true;
+  for (const deck of COUNT_ORDER) {
+    const loaded = yield* loadFetched(ctx.table, fetchFile(ctx.platform.files, ctx.runtime, deckFile(deck)));
+    // A deck that cannot be read keeps its boxes at 0; counting it against whatever the table
+    // still holds would give another deck's numbers.
+    if (loaded.ok) countQuestions(ctx, deck);
+    else state.unreadable.push(deck);
+  }
+  state.counting = false;
+  if (state.unreadable.length > 0) {
+    state.notice = `Не вдалося прочитати: ${state.unreadable.map((d) => DECK_LABELS[d] ?? d).join(', ')}`;
+  }
+  ctx.runtime.raise(SIGNALS.themes_counted);
+}
+
+/**
+ * The board's rules on the Tema screen: the face of each box gathers its switch, name and count; the
+ * counting chain runs; the counts and the on/off look are rebuilt every frame; a tap anywhere on a
+ * face toggles its theme.
+ */
+export function boardRules(ctx: AppContext, state: BoardState, record: () => RecordVisit): RuleItem[] {
+  const { runtime } = ctx;
+  const partsOf = (index: number) => ({
+    back: themeBoxes(ctx)[index],
+    face: runtime.all('tems_categories_box_front')[index],
+    sw: runtime.all('UI_tema_switch')[index],
+    name: runtime.all('txt_tems1')[index],
+    count: runtime.all('txt_tems_kilkist_voprosiv')[index],
+  });
+  return [
+    on('start', undefined, () => {
+      Object.assign(state, newBoardState());
+      themeBoxes(ctx).forEach((back, index) => {
+        const { face, sw, name, count } = partsOf(index);
+        if (!face || !sw || !name || !count) return;
+        const place = (o: SceneObject<object>, point: string) => {
+          const p = face.point(point);
+          o.centreOn(p.x, p.y);
+          o.pinTo(face);
+        };
+        place(sw, 'switch');
+        place(name, 'text');
+        place(count, 'voprosiv');
+        name.text = back.fields.Tema;
+        back.fields.voprosiv = 0;
+      });
+    }),
+    every(() => {
+      themeBoxes(ctx).forEach((back, index) => {
+        const { face, sw, count } = partsOf(index);
+        const on = back.fields.Active;
+        const label = questionCount(back.fields.voprosiv);
+        if (count) count.text = label;
+        if (sw) sw.frame = on ? 1 : 0;
+        if (face) {
+          face.filter = on ? undefined : 'saturate(0.25) brightness(1.04)';
+          face.opacity = on ? 100 : 72;
+          face.fields = {
+            ...face.fields,
+            aria: {
+              role: 'switch',
+              'aria-checked': on ? 'true' : 'false',
+              'aria-label': `${back.fields.Tema}, ${label}`,
+            },
+          };
+        }
+      });
+      const notice = runtime.get('txt_tema_notice');
+      const fon = runtime.get('tema_notice_fon');
+      if (notice) {
+        notice.text = state.notice;
+        notice.visible = state.notice !== '';
+      }
+      if (fon) fon.visible = state.notice !== '';
+    }),
+    on('tap', 'tems_categories_box_front', (ev) => {
+      const index = (ev.target.fields as { index?: number }).index;
+      const back = index === undefined ? undefined : themeBoxes(ctx)[index];
+      if (!back) return;
+      back.fields.Active = !back.fields.Active;
+      const visit = record();
+      if (!visit.applied) visit.earlyChoices.set(back.fields.Tema, back.fields.Active);
+      state.notice = '';
+      runtime.raise(SIGNALS.theme_switched);
+    }),
+  ];
+}
+
+export function startCounting(ctx: AppContext, state: BoardState): void {
+  ctx.runtime.spawn(countingChain(ctx, state));
+}

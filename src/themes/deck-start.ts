@@ -1,0 +1,129 @@
+import { deckFile, isPlayableDeck, loadFetched } from '../content/decks.ts';
+import type { AppContext } from '../context.ts';
+import { every, on, type RuleItem } from '../engine/rules.ts';
+import type { Coroutine } from '../engine/runtime.ts';
+import { fetchFile } from '../platform/store.ts';
+import { SIGNALS } from '../shell/signals.ts';
+import { themeBoxes } from './board.ts';
+import type { TemaSession } from './session.ts';
+
+/** Marks a row without a theme in the second removal pass; neither the empty text nor 0. */
+export const BLANK_THEME = '∅';
+
+export const NO_QUESTIONS_NOTICE = 'Увімкніть хоча б одну тему цієї колоди, щоб почати гру.';
+export const UNREADABLE_DECK_NOTICE = 'Не вдалося відкрити колоду. Спробуйте ще раз.';
+
+/** `Словарь`: every theme of the other decks, and the switched-off themes of the started deck. */
+export function buildExclusionList(ctx: AppContext): void {
+  const d = ctx.dictionary;
+  d.clear();
+  for (const box of themeBoxes(ctx)) {
+    if (!box.fields.Active || box.fields.category !== ctx.globals.start_category) {
+      d.set(String(d.size), box.fields.Tema);
+    }
+  }
+}
+
+/** Both removal passes, keeping the file order of the rows that remain. */
+export function removeExcluded(ctx: AppContext): void {
+  const { table, globals: g } = ctx;
+  const excluded = new Set(ctx.dictionary.values());
+  const pass = (drop: (label: unknown) => boolean): void => {
+    g.masiv_delet_value_g = 0;
+    const w = table.width;
+    for (let L = 0; L < w; L++) {
+      const r = L - g.masiv_delet_value_g;
+      if (drop(table.at(r, 0))) {
+        table.deleteRow(r);
+        g.masiv_delet_value_g += 1;
+      }
+    }
+  };
+  pass((label) => typeof label === 'string' && excluded.has(label));
+  pass((label) => label === 0 || label === BLANK_THEME);
+  g.masiv_delet_value_g = 0;
+}
+
+/**
+ * A start button's tap: fetch the deck, load the text of this very fetch, list what must not be
+ * played, strip it, and open the Game with more than 2 rows left. Only the latest tapped start can
+ * reach the Game: a start tapped before the board has counted and applied the stored states waits
+ * for that, a later start replaces an earlier one, and leaving the screen cancels it.
+ */
+export function deckStartRules(ctx: AppContext, session: () => TemaSession): RuleItem[] {
+  const { runtime, globals: g } = ctx;
+  let seq = 0;
+  let lastTapFrame = -10;
+  let lastFinalFrame = -10;
+
+  const ready = (s: TemaSession) => !s.board.counting && (s.record.applied || s.record.failed);
+
+  function* start(category: string, token: number): Coroutine {
+    const s = session();
+    g.start_category = category;
+    g.load = true;
+    const fetched = fetchFile(ctx.platform.files, runtime, deckFile(category as 'all'));
+    if (!g.load) return;
+    g.load = false;
+    const loaded = yield* loadFetched(ctx.table, fetched);
+    if (s.start?.token !== token) return;
+    if (!loaded.ok) {
+      s.start = undefined;
+      s.board.notice = UNREADABLE_DECK_NOTICE;
+      return;
+    }
+    // A toggle's record no longer shares this table, so the deck loaded here is the deck played.
+    g.start_category = category;
+    g.vopros_startcount = ctx.table.width;
+    g.New_game = true;
+    runtime.raise(SIGNALS.deck_loaded);
+  }
+
+  return [
+    on('start', undefined, () => {
+      seq += 1;
+    }),
+    on('tap', 'category_menu_start', (ev) => {
+      const category = String((ev.target.fields as { category?: unknown }).category ?? '');
+      // A double tap reaches the start in two neighbouring frames; the second is the same wish.
+      if (runtime.frame === lastTapFrame + 1) return;
+      lastTapFrame = runtime.frame;
+      const s = session();
+      s.board.notice = '';
+      if (!isPlayableDeck(category)) return;
+      if (!ready(s)) {
+        s.queued = category;
+        return;
+      }
+      s.queued = undefined;
+      const token = ++seq;
+      s.start = { token, category };
+      runtime.spawn(start(category, token));
+    }),
+    every(() => {
+      const s = session();
+      if (s.queued && ready(s)) {
+        const category = s.queued;
+        s.queued = undefined;
+        const token = ++seq;
+        s.start = { token, category };
+        runtime.spawn(start(category, token));
+      }
+    }),
+    on('signal', SIGNALS.deck_loaded, () => {
+      buildExclusionList(ctx);
+      removeExcluded(ctx);
+      const s = session();
+      s.start = undefined;
+      if (runtime.frame === lastFinalFrame + 1) return;
+      lastFinalFrame = runtime.frame;
+      if (ctx.table.width > 2) {
+        // A bottom-bar tap in this frame was the players' last word: it wins over the start.
+        if (runtime.requestedScreen === undefined) runtime.goTo('Game');
+      } else {
+        s.board.notice = NO_QUESTIONS_NOTICE;
+        runtime.raise(SIGNALS.no_questions);
+      }
+    }),
+  ];
+}
