@@ -133,8 +133,7 @@ describe('screen changes', () => {
 
   it('starts the shown screen afresh when asked for it', () => {
     let starts = 0;
-    let rt!: Runtime;
-    rt = runtimeWith([on('start', undefined, () => starts++)]);
+    const rt = runtimeWith([on('start', undefined, () => starts++)]);
     rt.step(DT);
     const before = rt.get('thing');
     rt.goTo('A');

@@ -31,9 +31,15 @@ export function temaScreen(
         pinAll(ctx, ['category_menu', 'tems_bigcategory'], 'slide_fon');
         const banners = ctx.runtime.all('tems_bigcategory');
         const titles = ctx.runtime.all('txt_bigtems');
-        titles.forEach((t, i) => banners[i] && t.pinTo(banners[i]));
+        titles.forEach((t, i) => {
+          const banner = banners[i];
+          if (banner) t.pinTo(banner);
+        });
         const withIcon = banners.filter((b) => ['all', 'love', 'girl'].includes(String(b.fields.category)));
-        ctx.runtime.all('tema_box_icon1').forEach((icon, i) => withIcon[i] && icon.pinTo(withIcon[i]));
+        ctx.runtime.all('tema_box_icon1').forEach((icon, i) => {
+          const banner = withIcon[i];
+          if (banner) icon.pinTo(banner);
+        });
         const panels = new Map(ctx.runtime.all('category_menu').map((p) => [String(p.fields.category), p]));
         for (const name of ['tems_categories_box_front', 'tems_categories_box_back', 'category_menu_start']) {
           for (const o of ctx.runtime.all(name)) {
