@@ -4,19 +4,14 @@ import { on, type RuleSet, ruleSet } from './engine/rules.ts';
 import { Runtime } from './engine/runtime.ts';
 import type { Platform } from './platform/ports.ts';
 import { Store } from './platform/store.ts';
+import { continueRules } from './play/continue.ts';
+import { gameScreen, newPlaySession } from './play/game.ts';
+import { swipeRules } from './play/swipe.ts';
 import { sharedRules } from './shared-rules.ts';
 import { createGlobals } from './shell/globals.ts';
 import { learnLayout } from './shell/learn-layout.ts';
 import { menuRules } from './shell/menu.ts';
-import {
-  GAME_LAYERS,
-  LEARN_LAYERS,
-  LOAD_LAYERS,
-  LOAD_LAYOUT,
-  MENU_LAYERS,
-  MENU_LAYOUT,
-} from './shell/screens-layout.ts';
-import { barsAndButtons, fon } from './shell/shared-layout.ts';
+import { LEARN_LAYERS, LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
 import { loadRules } from './shell/startup.ts';
 import { newTemaSession } from './themes/session.ts';
 import { pinAll, sliderRules } from './themes/slider.ts';
@@ -44,7 +39,17 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     tema.start = undefined;
     tema.queued = undefined;
   };
-  const shared = sharedRules(ctx, { saveLoad: [...themeStateRules(ctx, () => tema.record)] });
+  const play = newPlaySession();
+  const shared = sharedRules(ctx, {
+    swipe: [
+      swipeRules(ctx),
+      // The screen stays awake while a game is shown, and only then.
+      on('start', undefined, () => {
+        if (runtime.screen !== 'Game') platform.wakeLock.release();
+      }),
+    ],
+    saveLoad: [...themeStateRules(ctx, () => tema.record)],
+  });
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
   runtime
@@ -54,7 +59,12 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       layout: LOAD_LAYOUT,
       rules: ruleSet('Load', [loadRules(ctx)]),
     })
-    .register({ name: 'Menu', layers: MENU_LAYERS, layout: MENU_LAYOUT, rules: menuRules(ctx, shared) })
+    .register({
+      name: 'Menu',
+      layers: MENU_LAYERS,
+      layout: MENU_LAYOUT,
+      rules: menuRules(ctx, shared, continueRules(ctx, play)),
+    })
     .register({
       name: 'Learn',
       layers: LEARN_LAYERS,
@@ -67,12 +77,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       ]),
     })
     .register(temaScreen(ctx, shared, () => tema, resetTema))
-    .register({
-      name: 'Game',
-      layers: GAME_LAYERS,
-      layout: [fon(), ...barsAndButtons()],
-      rules: own('sc_game'),
-    });
+    .register(gameScreen(ctx, shared, play, settings.random));
 
   startAnalytics(ctx);
   runtime.start('Load');

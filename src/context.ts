@@ -21,6 +21,7 @@ export interface AppContext {
 export interface AppSettings {
   /** A messenger contact for the support line; a neutral line is shown without one. */
   readonly supportContact?: string;
-  /** Shown discreetly when the store can keep nothing on this device. */
   readonly dev?: boolean;
+  /** The card draw's random source; tests fix it. */
+  readonly random?: () => number;
 }

@@ -113,6 +113,11 @@ export class Runtime {
     return this.time * 1000;
   }
 
+  /** The shown screen's start rules have run. */
+  get hasStarted(): boolean {
+    return !this.startPending;
+  }
+
   get isFirstFrameOfScreen(): boolean {
     return this.frame === this.screenStartFrame;
   }

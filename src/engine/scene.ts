@@ -105,6 +105,8 @@ export class SceneObject<F extends object = Record<string, unknown>> {
   follow: { readonly to: SceneObject<object>; readonly dx: number; readonly dy: number } | undefined;
   /** Draw order within the layer. */
   order = 0;
+  /** An extra look-only transform (CSS), e.g. texts riding along with a turning card. */
+  transform: string | undefined;
 
   constructor(p: Placement<F>) {
     this.name = p.name;

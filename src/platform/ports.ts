@@ -70,4 +70,6 @@ export interface Platform {
   readonly wakeLock: WakeLock;
   /** Tells the players something discreetly (e.g. that choices will not be kept). */
   readonly notice: (text: string) => void;
+  /** Asks the browser to keep the stored items from eviction; nothing is recorded if refused. */
+  readonly persistStorage?: () => void;
 }

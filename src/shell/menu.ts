@@ -2,7 +2,7 @@ import type { AppContext } from '../context.ts';
 import { on, type RuleSet, ruleSet } from '../engine/rules.ts';
 import { SIGNALS } from './signals.ts';
 
-/** `sc_menu`: "Нова гра" leads to the theme board, where every game starts. */
+/** `sc_menu`: "Нова гра" leads to the theme board, where every game starts; the rest comes from card play. */
 export const menuRules = (ctx: AppContext, shared: RuleSet, extra: RuleSet['items'] = []): RuleSet =>
   ruleSet('sc_menu', [
     shared,

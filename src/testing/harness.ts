@@ -73,7 +73,7 @@ export class Harness {
   }
 
   toScreen(name: string, maxFrames = 2000): this {
-    return this.until(() => this.screen === name && !this.ctx.runtime.isFirstFrameOfScreen, maxFrames);
+    return this.until(() => this.screen === name && this.ctx.runtime.hasStarted, maxFrames);
   }
 
   obj<F extends object = Record<string, unknown>>(name: string, index = 0): SceneObject<F> {

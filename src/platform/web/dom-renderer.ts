@@ -19,6 +19,8 @@ export class DomRenderer implements Renderer {
   private nodes = new Map<SceneObject, Node>();
   private lastWindow: ViewWindow | undefined;
   private lastScreen = '';
+  /** Turns become a short fade for players who ask for less motion. */
+  private readonly reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
   constructor(
     readonly root: HTMLElement,
@@ -95,7 +97,8 @@ export class DomRenderer implements Renderer {
 
   private update(node: Node, obj: SceneObject, z: number): void {
     const frame = obj.currentFrame;
-    const extra = frame?.transform ? ` ${frame.transform}` : '';
+    const motion = this.reducedMotion ? undefined : (obj.transform ?? frame?.transform);
+    const extra = motion ? ` ${motion}` : '';
     this.set(node, 'transform', `translate(${round(obj.x)}px, ${round(obj.y)}px)${extra}`);
     this.set(node, 'width', `${round(obj.w)}px`);
     this.set(node, 'height', `${round(obj.h)}px`);
@@ -126,6 +129,7 @@ export class DomRenderer implements Renderer {
       this.set(node, 'line-height', `calc(1.2em + ${s.lineSpacing ?? 0}px)`);
       this.set(node, 'white-space', s.wrap === false ? 'pre' : 'pre-wrap');
       this.set(node, 'font-style', s.italic ? 'italic' : 'normal');
+      this.set(node, 'font-weight', s.bold ? '700' : '400');
     }
   }
 }

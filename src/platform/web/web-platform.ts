@@ -63,5 +63,8 @@ export async function webPlatform(env: Record<string, string | undefined>): Prom
     info: { isWindows },
     wakeLock: new ScreenWakeLock(),
     notice: showNotice,
+    persistStorage: () => {
+      void navigator.storage?.persist?.().catch(() => undefined);
+    },
   };
 }

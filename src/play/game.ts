@@ -1,0 +1,218 @@
+import type { AppContext } from '../context.ts';
+import { every, on, type RuleItem, type RuleSet, ruleSet } from '../engine/rules.ts';
+import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
+import { KEYS } from '../shell/keys.ts';
+import { GAME_LAYERS } from '../shell/screens-layout.ts';
+import { SIGNALS } from '../shell/signals.ts';
+import { END_CARD, gameLayout, INTRO } from './game-layout.ts';
+import { type Card, type SavedGame, serialise } from './saved-game.ts';
+
+/** The card play that outlives the Game screen: what has been shown, where the players are, the last save. */
+export interface PlaySession {
+  shown: Card[];
+  /** −1 the intro card; `shown.length` the end card. */
+  pos: number;
+  saved: SavedGame | undefined;
+  /** The store has been asked for a saved game in this run. */
+  storeChecked: boolean;
+}
+
+export const newPlaySession = (): PlaySession => ({
+  shown: [],
+  pos: -1,
+  saved: undefined,
+  storeChecked: false,
+});
+
+/** Seconds after opening before the caption and question appear. */
+export const TEXT_DELAY = 0.35;
+
+const pad3 = (n: number): string => String(Math.max(0, n)).padStart(3, '0');
+
+/** The deck table's rows as cards, in table order. */
+function restOf(ctx: AppContext): Card[] {
+  const out: Card[] = [];
+  ctx.table.forEachRow((r) =>
+    out.push({ tema: String(ctx.table.at(r, 0)), vopros: String(ctx.table.at(r, 1)) }),
+  );
+  return out;
+}
+
+export function saveGame(ctx: AppContext, play: PlaySession): void {
+  const g = ctx.globals;
+  const saved: SavedGame = {
+    deck: g.last_category,
+    rest: restOf(ctx),
+    shown: [...play.shown],
+    pos: play.pos,
+    startCount: g.vopros_startcount,
+  };
+  play.saved = saved;
+  ctx.store.write(KEYS.saved_game, serialise(saved));
+  ctx.store.write(KEYS.played_total, g.game_achiv_voprosiv_allsesion);
+}
+
+/** Loads a saved game back into the deck table and the session, ready for the Game screen. */
+export function resumeGame(ctx: AppContext, play: PlaySession, saved: SavedGame): void {
+  const t = ctx.table;
+  t.setSize(0, 2, 1);
+  t.setSize(saved.rest.length, 2, 1);
+  saved.rest.forEach((c, r) => {
+    t.set(r, 0, c.tema);
+    t.set(r, 1, c.vopros);
+  });
+  play.shown = [...saved.shown];
+  play.pos = saved.pos;
+  ctx.globals.last_category = saved.deck;
+  ctx.globals.vopros_startcount = saved.startCount;
+  ctx.globals.New_game = false;
+}
+
+/**
+ * `sc_game`. Moving on shows the next card of the players' history after a step back, else draws a
+ * random row and removes it from the deck table, so the table's width is the number of cards not yet
+ * shown. Stepping back walks through every card of this game. Taps during a turn are dropped; the texts
+ * change at the start of a turn and ride along with the card.
+ */
+export function gameScreen(
+  ctx: AppContext,
+  shared: RuleSet,
+  play: PlaySession,
+  random: () => number = Math.random,
+): ScreenDef {
+  const { runtime, globals: g } = ctx;
+  const cart = () => runtime.get('Cart');
+  const turning = (): boolean => {
+    const a = cart()?.animation;
+    return a === 'run' || a === 'back';
+  };
+  const atEnd = (): boolean =>
+    play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0;
+
+  const show = (card: Card | undefined): void => {
+    const caption = runtime.get('tema_txt');
+    const question = runtime.get('vopros');
+    const end = card === undefined && atEnd();
+    const shown =
+      card ??
+      (end ? { tema: END_CARD.tema, vopros: END_CARD.vopros } : { tema: INTRO.tema, vopros: INTRO.vopros });
+    if (caption) caption.text = shown.tema;
+    if (question) question.text = shown.vopros;
+    for (const name of ['game_end_button', 'txt_game_end_button']) {
+      const o = runtime.get(name);
+      if (o) o.visible = end;
+    }
+  };
+
+  const land = (card: Card | undefined): void => {
+    g.vopros_last_text = g.vopros_text;
+    g.tema_last_text = g.tema_text;
+    g.vopros_text = card?.vopros ?? '';
+    g.tema_text = card?.tema ?? '';
+    g.vopros_number = play.pos + 1;
+    show(card);
+    for (const name of ['tema_txt', 'vopros']) {
+      const o = runtime.get(name);
+      if (o) o.visible = true;
+    }
+  };
+
+  const moveOn = (): void => {
+    if (turning() || atEnd()) return;
+    let card: Card | undefined;
+    let lastOfDeck = false;
+    if (play.pos < play.shown.length - 1) {
+      play.pos += 1;
+      card = play.shown[play.pos];
+    } else if (ctx.table.width > 0) {
+      const r = Math.min(ctx.table.width - 1, Math.floor(random() * ctx.table.width));
+      card = { tema: String(ctx.table.at(r, 0)), vopros: String(ctx.table.at(r, 1)) };
+      ctx.table.deleteRow(r);
+      play.shown.push(card);
+      play.pos = play.shown.length - 1;
+      g.game_achiv_voprosiv_sesion += 1;
+      g.game_achiv_voprosiv_allsesion += 1;
+      lastOfDeck = ctx.table.width === 0;
+    } else {
+      play.pos = play.shown.length;
+    }
+    cart()?.play('run');
+    land(card);
+    runtime.raise(SIGNALS.card_next);
+    saveGame(ctx, play);
+    if (lastOfDeck) runtime.raise(SIGNALS.game_signal);
+  };
+
+  const stepBack = (): void => {
+    if (turning() || play.pos <= 0) return;
+    play.pos = Math.min(play.pos, play.shown.length) - 1;
+    const card = play.shown[play.pos];
+    cart()?.play('back');
+    land(card);
+    runtime.raise(SIGNALS.card_back);
+    saveGame(ctx, play);
+  };
+
+  const rules: RuleItem[] = [
+    on('start', undefined, () => {
+      ctx.platform.wakeLock.hold();
+      if (g.New_game) {
+        play.shown = [];
+        play.pos = -1;
+        g.last_category = g.start_category;
+        g.New_game = false;
+        g.vopros_text = '';
+        g.tema_text = '';
+        saveGame(ctx, play);
+        ctx.platform.persistStorage?.();
+      }
+      const card = play.pos >= 0 ? play.shown[play.pos] : undefined;
+      show(card);
+      runtime.spawn(
+        (function* (): Coroutine {
+          yield { seconds: TEXT_DELAY };
+          for (const name of ['tema_txt', 'vopros']) {
+            const o = runtime.get(name);
+            if (o) o.visible = true;
+          }
+        })(),
+      );
+    }),
+    every(() => {
+      g.vopros_nowcount = ctx.table.width;
+      const count = runtime.get('voprosiv');
+      if (count) count.text = pad3(ctx.table.width);
+      // The texts ride along with the turning card, and stay out of sight while it is away.
+      const c = cart();
+      const next = runtime.get('ui_next');
+      if (next) next.frame = turning() ? 1 : 0;
+      if (!c) return;
+      const frame = c.currentFrame;
+      const n = c.animations[c.animation]?.frames.length ?? 1;
+      const away = turning() && c.frame < n / 2;
+      for (const name of ['tema_txt', 'vopros']) {
+        const o = runtime.get(name);
+        if (!o) continue;
+        o.transform = turning() ? frame?.transform : undefined;
+        const base = name === 'tema_txt' ? 50 : 100;
+        o.opacity = away ? 0 : base;
+      }
+    }),
+    on('animationFinished', 'Cart', (ev) => {
+      if (ev.animation === 'run' || ev.animation === 'back') ev.target.show('stop');
+    }),
+    on('tap', 'ui_next', moveOn),
+    on('tap', 'ui_back_game', stepBack),
+    on('signal', SIGNALS.card_next_swipe, moveOn),
+    on('signal', SIGNALS.card_back_swipe, stepBack),
+    on('tap', 'game_end_button', (ev) => {
+      if (ev.target.visible) runtime.goTo('Tema');
+    }),
+  ];
+  return {
+    name: 'Game',
+    layers: GAME_LAYERS,
+    layout: gameLayout(),
+    rules: ruleSet('sc_game', [shared, ...rules]),
+  };
+}

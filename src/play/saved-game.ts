@@ -1,0 +1,66 @@
+/** One card: its theme caption and its question. */
+export interface Card {
+  readonly tema: string;
+  readonly vopros: string;
+}
+
+/**
+ * The game in progress, kept apart from the deck table (which the Tema screen refills) and stored
+ * after every turn, so that "Продовжити" finds it after a visit of Tema or a restart.
+ */
+export interface SavedGame {
+  readonly deck: string;
+  /** Cards not yet shown, in deck order. */
+  readonly rest: readonly Card[];
+  /** Cards shown in this game, in the order they were shown. */
+  readonly shown: readonly Card[];
+  /** Index into `shown` of the card on the table; −1 is the intro card, `shown.length` the end card. */
+  readonly pos: number;
+  readonly startCount: number;
+}
+
+const FORMAT = 1;
+const DECKS = new Set(['all', 'love', 'girl', 'kids']);
+
+export function serialise(g: SavedGame): string {
+  return JSON.stringify({
+    v: FORMAT,
+    deck: g.deck,
+    rest: g.rest.map((c) => [c.tema, c.vopros]),
+    shown: g.shown.map((c) => [c.tema, c.vopros]),
+    pos: g.pos,
+    startCount: g.startCount,
+  });
+}
+
+const isCard = (x: unknown): x is [string, string] =>
+  Array.isArray(x) && x.length === 2 && typeof x[0] === 'string' && typeof x[1] === 'string';
+
+/** A stored text that is not exactly what we write is no saved game: never trusted, never half-used. */
+export function parseSaved(text: unknown): SavedGame | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  let o: unknown;
+  try {
+    o = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof o !== 'object' || o === null) return undefined;
+  const g = o as Record<string, unknown>;
+  if (g.v !== FORMAT || typeof g.deck !== 'string' || !DECKS.has(g.deck)) return undefined;
+  if (!Array.isArray(g.rest) || !g.rest.every(isCard)) return undefined;
+  if (!Array.isArray(g.shown) || !g.shown.every(isCard)) return undefined;
+  const pos = g.pos;
+  if (typeof pos !== 'number' || !Number.isInteger(pos) || pos < -1 || pos > g.shown.length) return undefined;
+  const startCount = g.startCount;
+  if (typeof startCount !== 'number' || !Number.isInteger(startCount) || startCount < 0) return undefined;
+  if (g.rest.length + g.shown.length === 0) return undefined;
+  const card = ([tema, vopros]: [string, string]): Card => ({ tema, vopros });
+  return {
+    deck: g.deck,
+    rest: (g.rest as [string, string][]).map(card),
+    shown: (g.shown as [string, string][]).map(card),
+    pos,
+    startCount,
+  };
+}
