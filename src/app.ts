@@ -2,11 +2,15 @@ import { DeckTable } from './content/deck-table.ts';
 import type { AppContext, AppSettings } from './context.ts';
 import { on, type RuleSet, ruleSet } from './engine/rules.ts';
 import { Runtime } from './engine/runtime.ts';
+import { ratingRules } from './housekeeping/rating.ts';
+import { resetRules } from './housekeeping/reset.ts';
 import type { Platform } from './platform/ports.ts';
 import { Store } from './platform/store.ts';
 import { continueRules } from './play/continue.ts';
 import { gameScreen, newPlaySession } from './play/game.ts';
 import { swipeRules } from './play/swipe.ts';
+import { Reporter } from './reporting/reporter.ts';
+import { reportingTriggers, screenReports } from './reporting/triggers.ts';
 import { sharedRules } from './shared-rules.ts';
 import { createGlobals } from './shell/globals.ts';
 import { learnLayout } from './shell/learn-layout.ts';
@@ -40,6 +44,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     tema.queued = undefined;
   };
   const play = newPlaySession();
+  const reporter = new Reporter(ctx);
   const shared = sharedRules(ctx, {
     swipe: [
       swipeRules(ctx),
@@ -48,8 +53,15 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         if (runtime.screen !== 'Game') platform.wakeLock.release();
       }),
     ],
-    saveLoad: [...themeStateRules(ctx, () => tema.record)],
+    saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx)],
+    functions: screenReports(ctx, reporter),
+    firebaseEvents: reportingTriggers(reporter),
   });
+  const forget = (): void => {
+    Object.assign(play, newPlaySession(), { storeChecked: true });
+    ctx.dictionary.clear();
+    resetTema();
+  };
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
   runtime
@@ -76,7 +88,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         ...sliderRules(ctx),
       ]),
     })
-    .register(temaScreen(ctx, shared, () => tema, resetTema))
+    .register(temaScreen(ctx, shared, () => tema, resetTema, resetRules(ctx, forget)))
     .register(gameScreen(ctx, shared, play, settings.random));
 
   startAnalytics(ctx);
