@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const FIREBASE_HOSTS = {
   script: 'https://*.googletagmanager.com',
@@ -34,7 +35,40 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   publicDir: 'assets',
-  plugins: [contentSecurityPolicy()],
+  plugins: [
+    contentSecurityPolicy(),
+    VitePWA({
+      // A new version waits: it is offered on the Menu, or taken at the next start, never mid-game.
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: [],
+      manifest: {
+        name: 'Велміра — питання для розмов',
+        short_name: 'Велміра',
+        description: 'Гра з картками-питаннями для душевних розмов з друзями, коханими, подругами й дітьми.',
+        lang: 'uk',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#3D1F3D',
+        background_color: '#FFF6EC',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webm,mp3,json,webmanifest}'],
+        // The Russian decks ship with the app but no screen loads them.
+        globIgnores: ['**/decks/*_ru.json', '**/icons/apple-touch-icon.png'],
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: { target: 'es2022', assetsInlineLimit: 0 },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

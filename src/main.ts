@@ -3,6 +3,7 @@ import './style.css';
 import { createApp } from './app.ts';
 import { DomRenderer } from './platform/web/dom-renderer.ts';
 import { attachTouch } from './platform/web/touch.ts';
+import { watchForUpdates } from './platform/web/updates.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
 
 async function main(): Promise<void> {
@@ -18,12 +19,14 @@ async function main(): Promise<void> {
   fitToWindow();
   window.addEventListener('resize', fitToWindow);
   attachTouch(root, runtime);
+  const showUpdate = watchForUpdates(() => runtime.screen === 'Menu');
   let last = performance.now();
   const frame = (now: number) => {
     // A long pause (a hidden tab) counts as one frame's worth, so glides and timers never jump.
     const dt = Math.min(now - last, 100);
     last = now;
     runtime.step(dt);
+    showUpdate();
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
