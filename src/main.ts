@@ -5,6 +5,7 @@ import { DomRenderer } from './platform/web/dom-renderer.ts';
 import { attachTouch } from './platform/web/touch.ts';
 import { watchForUpdates } from './platform/web/updates.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
+import { revealFocused } from './themes/slider.ts';
 
 async function main(): Promise<void> {
   const root = document.getElementById('app');
@@ -13,14 +14,18 @@ async function main(): Promise<void> {
   const platform = await webPlatform(env);
   const ctx = createApp(platform, { supportContact: env.VITE_SUPPORT_CONTACT, dev: import.meta.env.DEV });
   const runtime = ctx.runtime;
-  const renderer = new DomRenderer(root, (obj) => runtime.pressObject(obj));
+  const renderer = new DomRenderer(
+    root,
+    (obj) => runtime.pressObject(obj),
+    (obj) => revealFocused(ctx, obj),
+  );
   runtime.renderer = renderer;
   const fitToWindow = () => runtime.setViewport(window.innerWidth, window.innerHeight);
   fitToWindow();
   window.addEventListener('resize', fitToWindow);
-  attachTouch(root, runtime);
-  const showUpdate = watchForUpdates(() => runtime.screen === 'Menu');
   let last = performance.now();
+  attachTouch(root, runtime, () => runtime.now + Math.max(0, performance.now() - last));
+  const showUpdate = watchForUpdates(() => runtime.screen === 'Menu');
   const frame = (now: number) => {
     // A long pause (a hidden tab) counts as one frame's worth, so glides and timers never jump.
     const dt = Math.min(now - last, 100);

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
+import type { SceneObject } from '../engine/scene.ts';
 
 /** The built-in glide of the surface. */
 export const GLIDE = { max: 10000, accel: 10000, decel: 20000 } as const;
@@ -57,4 +58,16 @@ export function pinAll(ctx: AppContext, names: readonly string[], to: string): v
   const parent = ctx.runtime.get(to);
   if (!parent) return;
   for (const n of names) for (const o of ctx.runtime.all(n)) o.pinTo(parent);
+}
+
+/** Brings a button reached by the keyboard into view by gliding the sheet it lies on. */
+export function revealFocused(ctx: AppContext, obj: SceneObject<object>): void {
+  const s = ctx.runtime.get('slide_fon');
+  if (!s || !ctx.runtime.sceneObjects.includes(obj as SceneObject) || !obj.follow) return;
+  const { upper, lower } = limitLines(ctx);
+  const margin = 40;
+  let dy = 0;
+  if (obj.y < upper + margin) dy = upper + margin - obj.y;
+  else if (obj.y + obj.h > lower - margin) dy = lower - margin - (obj.y + obj.h);
+  if (dy !== 0) ctx.runtime.glideTo(s, s.x, s.y + dy, GLIDE);
 }

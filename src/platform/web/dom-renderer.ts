@@ -25,7 +25,13 @@ export class DomRenderer implements Renderer {
   constructor(
     readonly root: HTMLElement,
     private readonly press: (obj: SceneObject) => void,
+    private readonly focused: (obj: SceneObject) => void = () => undefined,
   ) {
+    // Focus moving to a button off the view would scroll the clipped root; the sheet scrolls instead.
+    root.addEventListener('scroll', () => {
+      root.scrollTop = 0;
+      root.scrollLeft = 0;
+    });
     this.stage = document.createElement('div');
     this.stage.className = 'stage';
     this.stage.style.width = `${CANVAS_WIDTH}px`;
@@ -76,6 +82,7 @@ export class DomRenderer implements Renderer {
       b.addEventListener('click', (e) => {
         if (e.detail === 0) this.press(obj);
       });
+      b.addEventListener('focus', () => this.focused(obj));
     } else {
       if (obj.kind !== 'text') el.setAttribute('aria-hidden', 'true');
     }

@@ -1,0 +1,149 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, onScreen, phonePage, serveBuilt, tapName } from './browser.ts';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveBuilt>>;
+
+beforeAll(async () => {
+  server = await serveBuilt();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const CATALOGUE_COUNTS = [
+  14, 45, 48, 46, 47, 42, 49, 50, 50, 49, 49, 50, 52, 48, 10, 10, 34, 34, 45, 35, 35, 35,
+];
+
+const text = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first().textContent();
+
+async function toTema(page: Page): Promise<void> {
+  await tapName(page, 'menu_start');
+  await onScreen(page, 'Tema');
+  // Counting has finished when every box shows its catalogue count.
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')]
+        .map((e) => e.textContent)
+        .join() === n,
+    CATALOGUE_COUNTS.map(
+      (c) =>
+        `${c} ${c % 10 === 1 && c % 100 !== 11 ? 'питання' : c % 10 >= 2 && c % 10 <= 4 && (c % 100 < 12 || c % 100 > 14) ? 'питання' : 'питань'}`,
+    ).join(),
+  );
+}
+
+/** Presses a start button through the keyboard: it may lie outside the viewport on the sheet. */
+async function startDeck(page: Page, deck: string): Promise<void> {
+  await page.locator(`[data-name="category_menu_start"][data-category="${deck}"]`).focus();
+  await page.keyboard.press('Enter');
+  await onScreen(page, 'Game');
+}
+
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await page.locator('[data-name="Cart"]').boundingBox();
+  if (!box) throw new Error('no card');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x - dx / 2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) {
+    await page.mouse.move(x - dx / 2 + (dx * i) / 5, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+}
+
+describe('a real game in Chromium', () => {
+  it('counts every theme, keeps a toggle across a reload, and scrolls the board', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    await toTema(page);
+    const face = page.locator('[data-name="tems_categories_box_front"]').first();
+    await expect(face.getAttribute('aria-checked')).resolves.toBe('true');
+    await tapName(page, 'tems_categories_box_front');
+    await page.waitForTimeout(150);
+    await expect(face.getAttribute('aria-checked')).resolves.toBe('false');
+    await page.waitForTimeout(300);
+    await page.reload();
+    await onScreen(page, 'Menu');
+    await toTema(page);
+    await page.waitForTimeout(300);
+    await expect(
+      page.locator('[data-name="tems_categories_box_front"]').first().getAttribute('aria-checked'),
+    ).resolves.toBe('false');
+    const before = (await face.boundingBox())?.y ?? 0;
+    await page.mouse.move(200, 600);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(200, 600 - i * 30, { steps: 2 });
+    const during = (await face.boundingBox())?.y ?? 0;
+    await page.mouse.up();
+    expect(during).toBeLessThan(before - 200);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays love by taps and swipes, and Continue after a reload lands on the same card', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    await toTema(page);
+    await startDeck(page, 'love');
+    await expect(text(page, 'voprosiv')).resolves.toBe('159');
+    await page.waitForSelector('[data-name="vopros"]', { state: 'visible' });
+    await tapName(page, 'ui_next');
+    await page.waitForTimeout(400);
+    const first = await text(page, 'vopros');
+    await expect(text(page, 'voprosiv')).resolves.toBe('158');
+    await swipe(page, -300);
+    const second = await text(page, 'vopros');
+    expect(second).not.toBe(first);
+    await expect(text(page, 'voprosiv')).resolves.toBe('157');
+    await swipe(page, 300);
+    await expect(text(page, 'vopros')).resolves.toBe(first);
+    await tapName(page, 'ui_next');
+    await page.waitForTimeout(400);
+    await expect(text(page, 'vopros')).resolves.toBe(second);
+    await tapName(page, 'ui_menu');
+    await onScreen(page, 'Menu');
+    await page.reload();
+    await onScreen(page, 'Menu');
+    await page.waitForSelector('[data-name="menu_continued"]', { state: 'visible' });
+    await expect(text(page, 'txt_continue_small')).resolves.toBe('Між коханими');
+    await tapName(page, 'menu_continued');
+    await onScreen(page, 'Game');
+    await page.waitForSelector('[data-name="vopros"]', { state: 'visible' });
+    await expect(text(page, 'vopros')).resolves.toBe(second);
+    await expect(text(page, 'voprosiv')).resolves.toBe('157');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('scrolls the rules to the support lines and back', async () => {
+    const { page, context } = await phonePage(browser);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    await tapName(page, 'ui_learn');
+    await onScreen(page, 'Learn');
+    const support = page.getByText('Підтримка:');
+    const vh = page.viewportSize()?.height ?? 844;
+    for (let k = 0; k < 8; k++) {
+      await page.mouse.move(200, 700);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(200, 700 - i * 50, { steps: 1 });
+      await page.mouse.up();
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(600);
+    const y = (await support.boundingBox())?.y ?? 9999;
+    expect(y).toBeLessThan(vh);
+    expect(y).toBeGreaterThan(0);
+    await context.close();
+  });
+});
