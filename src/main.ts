@@ -25,6 +25,16 @@ async function main(): Promise<void> {
   window.addEventListener('resize', fitToWindow);
   let last = performance.now();
   attachTouch(root, runtime, () => runtime.now + Math.max(0, performance.now() - last));
+  // On the Game screen the arrow keys turn the card, as the two buttons do.
+  window.addEventListener('keydown', (e) => {
+    if (runtime.screen !== 'Game' || e.repeat) return;
+    const name = e.key === 'ArrowRight' ? 'ui_next' : e.key === 'ArrowLeft' ? 'ui_back_game' : undefined;
+    const target = name ? runtime.get(name) : undefined;
+    if (target) {
+      e.preventDefault();
+      runtime.pressObject(target);
+    }
+  });
   const showUpdate = watchForUpdates(() => runtime.screen === 'Menu');
   const frame = (now: number) => {
     // A long pause (a hidden tab) counts as one frame's worth, so glides and timers never jump.

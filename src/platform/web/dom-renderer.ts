@@ -98,7 +98,8 @@ export class DomRenderer implements Renderer {
     if (node.props.get(prop) === value) return;
     node.props.set(prop, value);
     if (prop === 'text') node.el.textContent = value;
-    else if (prop.startsWith('data-') || prop.startsWith('aria-')) node.el.setAttribute(prop, value);
+    else if (prop === 'role' || prop.startsWith('data-') || prop.startsWith('aria-'))
+      node.el.setAttribute(prop, value);
     else node.el.style.setProperty(prop, value);
   }
 

@@ -1,0 +1,235 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, onScreen, phonePage, serveBuilt, tapName } from './browser.ts';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveBuilt>>;
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+beforeAll(async () => {
+  server = await serveBuilt();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Watches what the page asks of the platform: wake locks, sounds started, CSP violations. */
+const PROBES = `
+  window.__probe = { wake: 0, sounds: 0, csp: [] };
+  Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get() {
+    return { request: () => { window.__probe.wake++; return Promise.resolve({ release: () => Promise.resolve() }); } };
+  }});
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...a) { window.__probe.sounds++; return start.apply(this, a); };
+  document.addEventListener('securitypolicyviolation', (e) => window.__probe.csp.push(e.violatedDirective + ' ' + e.blockedURI));
+`;
+
+const probe = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __probe: { wake: number; sounds: number; csp: string[] } }).__probe,
+  );
+
+async function throughTema(page: Page): Promise<void> {
+  await tapName(page, 'menu_start');
+  await onScreen(page, 'Tema');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')].every(
+      (e) => !e.textContent?.startsWith('0 '),
+    ),
+  );
+}
+
+async function startLove(page: Page): Promise<void> {
+  await page.locator('[data-name="category_menu_start"][data-category="love"]').focus();
+  await page.keyboard.press('Enter');
+  await onScreen(page, 'Game');
+}
+
+describe('the installed app', () => {
+  it('has a valid manifest whose icons load, and runs under its CSP with no violation', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await page.addInitScript(PROBES);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    const manifest = await (await page.request.get(`${server.url}manifest.webmanifest`)).json();
+    expect(manifest).toMatchObject({
+      short_name: 'Велміра',
+      lang: 'uk',
+      orientation: 'portrait',
+      display: 'standalone',
+    });
+    for (const icon of manifest.icons as Array<{ src: string; type: string }>) {
+      const r = await page.request.get(new URL(icon.src, server.url).href);
+      expect(r.status(), icon.src).toBe(200);
+      expect(r.headers()['content-type']).toContain('image/png');
+    }
+    expect(manifest.icons.some((i: { purpose: string }) => i.purpose === 'maskable')).toBe(true);
+    await throughTema(page);
+    await startLove(page);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(300);
+    expect((await probe(page)).csp).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('works offline after one visit: Menu, a deck start and a question', async () => {
+    const { page, context } = await phonePage(browser);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await onScreen(page, 'Menu');
+    await throughTema(page);
+    await startLove(page);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(400);
+    const q = await page.locator('[data-name="vopros"]').textContent();
+    expect(q?.length).toBeGreaterThan(12);
+    expect(q).not.toContain('Сподіваюсь');
+    await context.close();
+  });
+
+  it('plays a few cards by keyboard alone and keeps the screen awake while playing', async () => {
+    const { page, context } = await phonePage(browser);
+    await page.addInitScript(PROBES);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    // Tab to "Нова гра" and press it.
+    let guard = 0;
+    while (
+      (await page.evaluate(() => document.activeElement?.getAttribute('data-name'))) !== 'menu_start' &&
+      guard++ < 20
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    await onScreen(page, 'Tema');
+    await page.waitForTimeout(800);
+    await startLove(page);
+    expect((await probe(page)).wake).toBeGreaterThan(0);
+    const seen = new Set<string>();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('ArrowRight');
+      await page.waitForTimeout(400);
+      seen.add((await page.locator('[data-name="vopros"]').textContent()) ?? '');
+    }
+    expect(seen.size).toBe(3);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(400);
+    await expect(page.locator('[data-name="voprosiv"]').textContent()).resolves.toBe('156');
+    await context.close();
+  });
+
+  it('decodes every sound, and a tap on the menu button starts the tap sound', async () => {
+    const { page, context } = await phonePage(browser);
+    await page.addInitScript(PROBES);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    const decoded = await page.evaluate(async () => {
+      const ac = new AudioContext();
+      const out: Record<string, number> = {};
+      for (const n of ['tap', 'switch', 'card1', 'card 2']) {
+        const buf = await (await fetch(`/sounds/${encodeURIComponent(n)}.webm`)).arrayBuffer();
+        out[n] = (await ac.decodeAudioData(buf)).duration;
+      }
+      return out;
+    });
+    for (const d of Object.values(decoded)) expect(d).toBeGreaterThan(0.05);
+    await page.waitForTimeout(300);
+    const before = (await probe(page)).sounds;
+    await tapName(page, 'ui_menu');
+    await page.waitForTimeout(300);
+    expect((await probe(page)).sounds).toBeGreaterThan(before);
+    await context.close();
+  });
+
+  it('prints the usage reports of a short game in order through the console sink', async () => {
+    const { page, context } = await phonePage(browser);
+    const reports: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('[analytics]')) reports.push(m.text().replace('[analytics] ', ''));
+    });
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    await throughTema(page);
+    await startLove(page);
+    await page.waitForTimeout(400);
+    await tapName(page, 'ui_next');
+    await page.waitForTimeout(500);
+    await tapName(page, 'ui_next');
+    await page.waitForTimeout(500);
+    await tapName(page, 'ui_menu');
+    await onScreen(page, 'Menu');
+    await page.waitForTimeout(100);
+    expect(reports).toEqual([
+      'screen Menu Menu',
+      'event menu_new_game {"source":"player"}',
+      'screen Tema Tema',
+      'event deck_start {"deck_id":"love"}',
+      'screen Game Game',
+      'event tap_next {"source":"player"}',
+      'event tap_next {"source":"player"}',
+      'event tap_menu {"source":"player"}',
+      'screen Menu Menu',
+    ]);
+    await context.close();
+  });
+
+  it.each(['Menu', 'Learn', 'Tema', 'Game'])(
+    'has no serious accessibility violation on %s',
+    async (screen) => {
+      const browserContext = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        bypassCSP: true,
+      });
+      const page = await browserContext.newPage();
+      await page.goto(server.url);
+      await onScreen(page, 'Menu');
+      if (screen === 'Learn') {
+        await tapName(page, 'ui_learn');
+        await onScreen(page, 'Learn');
+      }
+      if (screen === 'Tema' || screen === 'Game') await throughTema(page);
+      if (screen === 'Game') {
+        await startLove(page);
+        await page.keyboard.press('ArrowRight');
+      }
+      await page.waitForTimeout(600);
+      await page.evaluate(axeSource);
+      const result = await page.evaluate(async () => {
+        const axe = (
+          window as unknown as {
+            axe: {
+              run: (
+                o: object,
+              ) => Promise<{
+                violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>;
+              }>;
+            };
+          }
+        ).axe;
+        const r = await axe.run({ resultTypes: ['violations'] });
+        return r.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          targets: v.nodes.map((n) => n.target.join(' ')),
+        }));
+      });
+      const serious = result.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious).toEqual([]);
+      await browserContext.close();
+    },
+  );
+});
