@@ -212,9 +212,7 @@ describe('the installed app', () => {
         const axe = (
           window as unknown as {
             axe: {
-              run: (
-                o: object,
-              ) => Promise<{
+              run: (o: object) => Promise<{
                 violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>;
               }>;
             };
