@@ -224,9 +224,9 @@ export function temaLayout(): Placement[] {
     name: 'txt_bee_soon',
     kind: 'text',
     layer: 'object_text',
-    box: { x: 64, y: 5300, w: 960, h: 492 },
+    box: { x: 84, y: 5300, w: 800, h: 492 },
     text: 'Чудово підходить від 14 років\n\nСкоро буде.....\n(Готово на 70%)',
-    style: text(FONTS.bold, 52, { color: '#2e2a6b', valign: 'center', lineSpacing: 8 }),
+    style: text(FONTS.bold, 44, { color: '#2e2a6b', valign: 'center', lineSpacing: 8 }),
     untouchable: true,
   });
   out.push(...barsAndButtons());
