@@ -40,6 +40,12 @@ export function mergeRecord(
   const work = new DeckTable();
   // A text that is no table leaves the working table empty, so the record is rebuilt from the boxes.
   work.loadJson(stored);
+  // States of current themes in rows the cut is about to drop, so that a reclaimed row can keep them.
+  const cut = new Map<string, number>();
+  for (let r = RECORD_ROWS; r < work.width; r++) {
+    const v = work.at(r, 0);
+    if (typeof v === 'string' && CURRENT_THEMES.has(v) && !cut.has(v)) cut.set(v, work.at(r, 1) === 1 ? 1 : 0);
+  }
   work.setSize(RECORD_ROWS, 2, 1);
   const apply = !visit.applied;
   for (const box of boxes) {
@@ -50,7 +56,7 @@ export function mergeRecord(
       if (row < 0) row = firstStaleRow(work);
       if (row >= 0) {
         work.set(row, 0, Tema);
-        work.set(row, 1, box.fields.Active ? 1 : 0);
+        work.set(row, 1, cut.get(Tema) ?? (box.fields.Active ? 1 : 0));
       }
     }
     work.forEachRow((r) => {
