@@ -54,6 +54,7 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
   const { runtime, globals: g } = ctx;
   let seq = 0;
   let lastTapFrame = -10;
+  let lastTapCategory = '';
   let lastFinalFrame = -10;
 
   const ready = (s: TemaSession) => !s.board.counting && (s.record.applied || s.record.failed);
@@ -86,8 +87,9 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
     on('tap', 'category_menu_start', (ev) => {
       const category = String((ev.target.fields as { category?: unknown }).category ?? '');
       // A double tap reaches the start in two neighbouring frames; the second is the same wish.
-      if (runtime.frame === lastTapFrame + 1) return;
+      if (runtime.frame === lastTapFrame + 1 && category === lastTapCategory) return;
       lastTapFrame = runtime.frame;
+      lastTapCategory = category;
       const s = session();
       s.board.notice = '';
       if (!isPlayableDeck(category)) return;
