@@ -136,6 +136,11 @@ export class Runtime {
     return this.pendingScreen;
   }
 
+  /** Withdraws this frame's screen change, if one was asked for. */
+  cancelGoTo(): void {
+    this.pendingScreen = undefined;
+  }
+
   /** Takes effect at the end of the frame; asking for the shown screen starts it afresh. */
   goTo(screen: string): void {
     this.pendingScreen = screen;

@@ -242,6 +242,23 @@ describe('a start interleaved with other work', () => {
     expect(h.g.start_category).toBe('girl');
   });
 
+  it('a start of another deck in the very next frame is no double tap: the second deck plays', () => {
+    const h = atTema();
+    start(h, 'love');
+    start(h, 'girl');
+    h.toScreen('Game', 120);
+    expect(labels(h)).toEqual(onAtFirstStart('girl'));
+  });
+
+  it('a double tap on one start button starts that deck once', () => {
+    const h = atTema();
+    const signals = withSignals(h);
+    start(h, 'love');
+    start(h, 'love');
+    h.toScreen('Game', 120);
+    expect(signals.filter((s) => s === 'deck_loaded')).toHaveLength(1);
+  });
+
   it('a second start of a deck with nothing to play ends with no start at all', () => {
     const h = atTema();
     h.platform.files.hold();

@@ -56,6 +56,7 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
   let lastTapFrame = -10;
   let lastTapCategory = '';
   let lastFinalFrame = -10;
+  let lastFinalCategory = '';
 
   const ready = (s: TemaSession) => !s.board.counting && (s.record.applied || s.record.failed);
 
@@ -93,6 +94,8 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
       const s = session();
       s.board.notice = '';
       if (!isPlayableDeck(category)) return;
+      // A deck prepared in this very frame has not opened yet: the newer choice replaces it.
+      if (runtime.requestedScreen === 'Game') runtime.cancelGoTo();
       if (!ready(s)) {
         s.queued = category;
         return;
@@ -117,8 +120,10 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
       removeExcluded(ctx);
       const s = session();
       s.start = undefined;
-      if (runtime.frame === lastFinalFrame + 1) return;
+      // The guard holds back a repeat of the same start; a newer choice of another deck goes through.
+      if (runtime.frame === lastFinalFrame + 1 && g.start_category === lastFinalCategory) return;
       lastFinalFrame = runtime.frame;
+      lastFinalCategory = g.start_category;
       if (ctx.table.width > 2) {
         // A bottom-bar tap in this frame was the players' last word: it wins over the start.
         if (runtime.requestedScreen === undefined) runtime.goTo('Game');

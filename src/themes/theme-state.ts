@@ -44,7 +44,8 @@ export function mergeRecord(
   const cut = new Map<string, number>();
   for (let r = RECORD_ROWS; r < work.width; r++) {
     const v = work.at(r, 0);
-    if (typeof v === 'string' && CURRENT_THEMES.has(v) && !cut.has(v)) cut.set(v, work.at(r, 1) === 1 ? 1 : 0);
+    if (typeof v === 'string' && CURRENT_THEMES.has(v) && !cut.has(v))
+      cut.set(v, work.at(r, 1) === 1 ? 1 : 0);
   }
   work.setSize(RECORD_ROWS, 2, 1);
   const apply = !visit.applied;
