@@ -23,6 +23,8 @@ async function main(): Promise<void> {
   const fitToWindow = () => runtime.setViewport(window.innerWidth, window.innerHeight);
   fitToWindow();
   window.addEventListener('resize', fitToWindow);
+  // `?bench` records the script time of every frame for the benchmarks; players never pay for it.
+  const bench = new URLSearchParams(location.search).has('bench') ? benchRecorder() : undefined;
   let last = performance.now();
   attachTouch(root, runtime, () => runtime.now + Math.max(0, performance.now() - last));
   // On the Game screen the arrow keys turn the card, as the two buttons do.
@@ -40,11 +42,22 @@ async function main(): Promise<void> {
     // A long pause (a hidden tab) counts as one frame's worth, so glides and timers never jump.
     const dt = Math.min(now - last, 100);
     last = now;
+    const t0 = performance.now();
     runtime.step(dt);
     showUpdate();
+    bench?.(performance.now() - t0, runtime.screen);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+function benchRecorder(): (ms: number, screen: string) => void {
+  const frames: Array<[number, string]> = [];
+  (window as unknown as { __velmiraFrames: typeof frames }).__velmiraFrames = frames;
+  return (ms, screen) => {
+    frames.push([ms, screen]);
+    if (frames.length > 20000) frames.splice(0, 10000);
+  };
 }
 
 void main();

@@ -11,6 +11,7 @@ import type { KeyValueBackend, StoredValue } from './ports.ts';
 export class Store {
   private reads = 0;
   private writes = 0;
+  private clears = 0;
 
   constructor(
     private readonly backend: KeyValueBackend,
@@ -23,6 +24,11 @@ export class Store {
 
   get writesPending(): boolean {
     return this.writes > 0;
+  }
+
+  /** Grows with every clear all: a read-then-write that spans a clear must not write back what was wiped. */
+  get epoch(): number {
+    return this.clears;
   }
 
   get volatile(): boolean {
@@ -74,6 +80,7 @@ export class Store {
 
   clearAll(): Op<void> {
     const op = new Op<void>();
+    this.clears += 1;
     this.writes += 1;
     this.backend.clear(
       () => this.deliver(op, { ok: true, value: undefined }, 'w'),

@@ -101,6 +101,7 @@ export function themeStateRules(ctx: AppContext, visit: () => RecordVisit): Rule
     // screen still carries their last toggle into the store.
     const boxes = themeBoxes(ctx);
     if (boxes.length === 0) return;
+    const epoch = store.epoch;
     runtime.spawn(
       (function* (): Coroutine {
         const r = yield* wait(read);
@@ -109,6 +110,8 @@ export function themeStateRules(ctx: AppContext, visit: () => RecordVisit): Rule
           v.failed = true;
           return;
         }
+        // The players wiped everything while this was on its way: what it carries is gone too.
+        if (store.epoch !== epoch) return;
         store.write(KEYS.theme_states, mergeRecord(String(r.value), boxes, v));
         g.load_tems = false;
       })(),
