@@ -147,7 +147,8 @@ describe('the installed app', () => {
       return out;
     });
     for (const d of Object.values(decoded)) expect(d).toBeGreaterThan(0.05);
-    await page.waitForTimeout(300);
+    // The sounds load once the game is up, off the start-up path.
+    await page.waitForTimeout(1800);
     const before = (await probe(page)).sounds;
     await tapName(page, 'ui_menu');
     await page.waitForTimeout(300);

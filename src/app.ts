@@ -7,7 +7,7 @@ import { resetRules } from './housekeeping/reset.ts';
 import type { Platform } from './platform/ports.ts';
 import { Store } from './platform/store.ts';
 import { continueRules } from './play/continue.ts';
-import { gameScreen, newPlaySession } from './play/game.ts';
+import { gameScreen, newPlaySession, saveGame } from './play/game.ts';
 import { swipeRules } from './play/swipe.ts';
 import { Reporter } from './reporting/reporter.ts';
 import { reportingTriggers, screenReports } from './reporting/triggers.ts';
@@ -50,7 +50,10 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       swipeRules(ctx),
       // The screen stays awake while a game is shown, and only then.
       on('start', undefined, () => {
-        if (runtime.screen !== 'Game') platform.wakeLock.release();
+        if (runtime.screen === 'Game') return;
+        platform.wakeLock.release();
+        // A turn the players left in the middle of is saved as they leave.
+        if (play.dirtySince !== undefined) saveGame(ctx, play);
       }),
     ],
     saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx)],

@@ -3,15 +3,14 @@ import './style.css';
 import { createApp } from './app.ts';
 import { DomRenderer } from './platform/web/dom-renderer.ts';
 import { attachTouch } from './platform/web/touch.ts';
-import { watchForUpdates } from './platform/web/updates.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
 import { revealFocused } from './themes/slider.ts';
 
-async function main(): Promise<void> {
+function main(): void {
   const root = document.getElementById('app');
   if (!root) return;
   const env = import.meta.env as Record<string, string | undefined>;
-  const platform = await webPlatform(env);
+  const platform = webPlatform(env);
   const ctx = createApp(platform, { supportContact: env.VITE_SUPPORT_CONTACT, dev: import.meta.env.DEV });
   const runtime = ctx.runtime;
   const renderer = new DomRenderer(
@@ -37,7 +36,13 @@ async function main(): Promise<void> {
       runtime.pressObject(target);
     }
   });
-  const showUpdate = watchForUpdates(() => runtime.screen === 'Menu');
+  let showUpdate = (): void => undefined;
+  // The service worker is no part of the first frame: it registers once the game is up.
+  setTimeout(() => {
+    void import('./platform/web/updates.ts').then((m) => {
+      showUpdate = m.watchForUpdates(() => runtime.screen === 'Menu');
+    });
+  }, 1500);
   const frame = (now: number) => {
     // A long pause (a hidden tab) counts as one frame's worth, so glides and timers never jump.
     const dt = Math.min(now - last, 100);
@@ -60,4 +65,4 @@ function benchRecorder(): (ms: number, screen: string) => void {
   };
 }
 
-void main();
+main();

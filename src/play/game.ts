@@ -15,6 +15,8 @@ export interface PlaySession {
   saved: SavedGame | undefined;
   /** The store has been asked for a saved game in this run. */
   storeChecked: boolean;
+  /** Frame of a change not yet saved; the save waits until the card is at rest, off the turn's frames. */
+  dirtySince: number | undefined;
 }
 
 export const newPlaySession = (): PlaySession => ({
@@ -22,6 +24,7 @@ export const newPlaySession = (): PlaySession => ({
   pos: -1,
   saved: undefined,
   storeChecked: false,
+  dirtySince: undefined,
 });
 
 /** Seconds after opening before the caption and question appear. */
@@ -39,6 +42,7 @@ function restOf(ctx: AppContext): Card[] {
 }
 
 export function saveGame(ctx: AppContext, play: PlaySession): void {
+  play.dirtySince = undefined;
   const g = ctx.globals;
   const saved: SavedGame = {
     deck: g.last_category,
@@ -139,7 +143,7 @@ export function gameScreen(
     cart()?.play('run');
     land(card);
     runtime.raise(SIGNALS.card_next);
-    saveGame(ctx, play);
+    play.dirtySince = runtime.frame;
     if (lastOfDeck) runtime.raise(SIGNALS.game_signal);
   };
 
@@ -150,7 +154,7 @@ export function gameScreen(
     cart()?.play('back');
     land(card);
     runtime.raise(SIGNALS.card_back);
-    saveGame(ctx, play);
+    play.dirtySince = runtime.frame;
   };
 
   const rules: RuleItem[] = [
@@ -163,7 +167,7 @@ export function gameScreen(
         g.New_game = false;
         g.vopros_text = '';
         g.tema_text = '';
-        saveGame(ctx, play);
+        play.dirtySince = runtime.frame;
         ctx.platform.persistStorage?.();
       }
       const card = play.pos >= 0 ? play.shown[play.pos] : undefined;
@@ -177,6 +181,10 @@ export function gameScreen(
           }
         })(),
       );
+    }),
+    every(() => {
+      if (play.dirtySince !== undefined && runtime.frame > play.dirtySince + 1 && !turning())
+        saveGame(ctx, play);
     }),
     every(() => {
       g.vopros_nowcount = ctx.table.width;

@@ -8,9 +8,9 @@ export const STARTUP = {
   /** Seconds after start before the waiting message shows. */
   messageAfter: 1,
   /** The quiet-store gate adds `step` to `timer` at most once per `step` seconds… */
-  step: 0.016,
-  /** …and moves on once `timer` passes this. */
-  settle: 0.08,
+  step: 0.01,
+  /** …and moves on once `timer` passes this: at 60 frames a second, on the fourth quiet frame. */
+  settle: 0.03,
   /** Start-up goes on by itself when the analytics service says nothing for this long. */
   analyticsFallback: 5,
   /** A store that never goes quiet keeps nobody on Load longer than this after the checks began. */

@@ -15,6 +15,14 @@ export const COUNT_ORDER: readonly PlayableDeck[] = ['all', 'girl', 'love', 'kid
 export const themeBoxes = (ctx: AppContext): SceneObject<ThemeBox>[] =>
   ctx.runtime.all<ThemeBox>('tems_categories_box_back');
 
+interface BoxParts {
+  readonly back: SceneObject<ThemeBox>;
+  readonly face: SceneObject | undefined;
+  readonly sw: SceneObject | undefined;
+  readonly name: SceneObject | undefined;
+  readonly count: SceneObject | undefined;
+}
+
 /** Per-visit state of the board, kept outside the scene so rules of other parts can ask. */
 export interface BoardState {
   counting: boolean;
@@ -58,18 +66,23 @@ function* countingChain(ctx: AppContext, state: BoardState): Coroutine {
  */
 export function boardRules(ctx: AppContext, state: BoardState, record: () => RecordVisit): RuleItem[] {
   const { runtime } = ctx;
-  const partsOf = (index: number) => ({
-    back: themeBoxes(ctx)[index],
-    face: runtime.all('tems_categories_box_front')[index],
-    sw: runtime.all('UI_tema_switch')[index],
-    name: runtime.all('txt_tems1')[index],
-    count: runtime.all('txt_tems_kilkist_voprosiv')[index],
-  });
+  // The five parts of every box, gathered once per visit: the every-frame rule must not search the scene.
+  let parts: BoxParts[] = [];
   return [
     on('start', undefined, () => {
       Object.assign(state, newBoardState());
-      themeBoxes(ctx).forEach((back, index) => {
-        const { face, sw, name, count } = partsOf(index);
+      const faces = runtime.all('tems_categories_box_front');
+      const switches = runtime.all('UI_tema_switch');
+      const names = runtime.all('txt_tems1');
+      const counts = runtime.all('txt_tems_kilkist_voprosiv');
+      parts = themeBoxes(ctx).map((back, i) => ({
+        back,
+        face: faces[i],
+        sw: switches[i],
+        name: names[i],
+        count: counts[i],
+      }));
+      parts.forEach(({ back, face, sw, name, count }) => {
         if (!face || !sw || !name || !count) return;
         const place = (o: SceneObject<object>, point: string) => {
           const p = face.point(point);
@@ -84,21 +97,28 @@ export function boardRules(ctx: AppContext, state: BoardState, record: () => Rec
       });
     }),
     every(() => {
-      themeBoxes(ctx).forEach((back, index) => {
-        const { face, sw, count } = partsOf(index);
+      parts.forEach(({ back, face, sw, count }) => {
         const on = back.fields.Active;
-        const label = questionCount(back.fields.voprosiv);
-        if (count) count.text = label;
+        const n = back.fields.voprosiv;
+        // Rebuilt every frame from `voprosiv`, but only what changed is worked out again.
+        if (count && (count.fields as { shown?: number }).shown !== n) {
+          count.text = questionCount(n);
+          count.fields = { shown: n };
+        }
         if (sw) sw.frame = on ? 1 : 0;
         if (face) {
+          const f = face.fields as { on?: boolean; n?: number };
+          if (f.on === on && f.n === n) return;
           face.filter = on ? undefined : 'saturate(0.25) brightness(1.04)';
           face.opacity = on ? 100 : 72;
           face.fields = {
             ...face.fields,
+            on,
+            n,
             aria: {
               role: 'switch',
               'aria-checked': on ? 'true' : 'false',
-              'aria-label': `${back.fields.Tema}, ${label}`,
+              'aria-label': `${back.fields.Tema}, ${questionCount(n)}`,
             },
           };
         }
@@ -113,7 +133,7 @@ export function boardRules(ctx: AppContext, state: BoardState, record: () => Rec
     }),
     on('tap', 'tems_categories_box_front', (ev) => {
       const index = (ev.target.fields as { index?: number }).index;
-      const back = index === undefined ? undefined : themeBoxes(ctx)[index];
+      const back = index === undefined ? undefined : parts[index]?.back;
       if (!back) return;
       back.fields.Active = !back.fields.Active;
       const visit = record();

@@ -1,4 +1,7 @@
-import { Howl, Howler } from 'howler';
+import type { Howl } from 'howler';
+
+type HowlerModule = typeof import('howler');
+
 import type { Audio } from '../ports.ts';
 
 const SOUNDS = ['tap', 'switch', 'card1', 'card 2'] as const;
@@ -13,7 +16,30 @@ export class HowlerAudio implements Audio {
   private playing = new Map<string, Set<number>>();
   private seq = 0;
 
+  private lib: HowlerModule | undefined;
+
+  /**
+   * howler and the sounds load once the game is up (or at the first touch, whichever comes first), off
+   * the start-up path; a cue asked for before they are there is skipped.
+   */
   constructor() {
+    const load = () => {
+      if (this.loading) return;
+      this.loading = true;
+      void import('howler').then(
+        (lib) => this.init(lib),
+        () => undefined,
+      );
+    };
+    setTimeout(load, 1200);
+    addEventListener('pointerdown', load, { once: true, capture: true });
+  }
+
+  private loading = false;
+
+  private init(lib: HowlerModule): void {
+    this.lib = lib;
+    const { Howl, Howler } = lib;
     for (const name of SOUNDS) {
       const src = encodeURIComponent(name);
       const howl = new Howl({
@@ -32,7 +58,8 @@ export class HowlerAudio implements Audio {
 
   play(name: string, level: number, _pan: number, tag: string): void {
     const howl = this.howls.get(name);
-    if (!howl) return;
+    const Howler = this.lib?.Howler;
+    if (!howl || !Howler) return;
     try {
       if (Howler.ctx?.state === 'suspended') void Howler.ctx.resume();
       const id = howl.play();

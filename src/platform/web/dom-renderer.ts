@@ -5,6 +5,18 @@ import type { SceneObject } from '../../engine/scene.ts';
 interface Node {
   readonly el: HTMLElement;
   readonly props: Map<string, string>;
+  /** The scene values last drawn, so an unchanged object costs a few comparisons. */
+  readonly seen: Partial<Record<string, unknown>>;
+}
+
+/** The drag surface an object is carried by, through its pins, if any. */
+function sheetOf(obj: SceneObject): SceneObject | undefined {
+  let o: SceneObject<object> | undefined = obj.follow?.to;
+  for (let depth = 0; o && depth < 16; depth++) {
+    if (o.drag) return o as SceneObject;
+    o = o.follow?.to;
+  }
+  return undefined;
 }
 
 const pictureUrl = (name: string): string => `url("/pictures/${name}.svg")`;
@@ -17,6 +29,7 @@ const pictureUrl = (name: string): string => `url("/pictures/${name}.svg")`;
 export class DomRenderer implements Renderer {
   readonly stage: HTMLDivElement;
   private nodes = new Map<SceneObject, Node>();
+  private sheets = new Map<SceneObject, HTMLDivElement>();
   private lastWindow: ViewWindow | undefined;
   private lastScreen = '';
   /** Turns become a short fade for players who ask for less motion. */
@@ -50,16 +63,40 @@ export class DomRenderer implements Renderer {
       this.lastScreen = view.screen;
     }
     const alive = new Set<SceneObject>();
+    const liveSheets = new Set<SceneObject>();
     let z = 0;
     for (const obj of view.objects) {
       if (obj.kind === 'marker') continue;
       alive.add(obj);
+      const surface = sheetOf(obj);
+      let parent: HTMLElement = this.stage;
+      let ox = 0;
+      let oy = 0;
+      if (surface) {
+        // Everything pinned to a drag surface moves as one sheet: one transform per frame, not one per item.
+        let sheet = this.sheets.get(surface);
+        if (!sheet) {
+          sheet = document.createElement('div');
+          sheet.className = 'sheet';
+          this.stage.appendChild(sheet);
+          this.sheets.set(surface, sheet);
+          sheet.style.zIndex = String(z + 1);
+        }
+        if (!liveSheets.has(surface)) {
+          liveSheets.add(surface);
+          const t = `translate(${round(surface.x)}px, ${round(surface.y)}px)`;
+          if (sheet.style.transform !== t) sheet.style.transform = t;
+        }
+        parent = sheet;
+        ox = surface.x;
+        oy = surface.y;
+      }
       let node = this.nodes.get(obj);
       if (!node) {
-        node = this.create(obj);
+        node = this.create(obj, parent);
         this.nodes.set(obj, node);
       }
-      this.update(node, obj, ++z);
+      this.update(node, obj, ++z, ox, oy);
     }
     for (const [obj, node] of this.nodes) {
       if (!alive.has(obj)) {
@@ -67,9 +104,15 @@ export class DomRenderer implements Renderer {
         this.nodes.delete(obj);
       }
     }
+    for (const [surface, sheet] of this.sheets) {
+      if (!liveSheets.has(surface)) {
+        sheet.remove();
+        this.sheets.delete(surface);
+      }
+    }
   }
 
-  private create(obj: SceneObject): Node {
+  private create(obj: SceneObject, parent: HTMLElement): Node {
     const el = document.createElement(obj.label ? 'button' : 'div');
     el.className = `o o-${obj.kind}`;
     el.dataset.name = obj.name;
@@ -90,8 +133,8 @@ export class DomRenderer implements Renderer {
       el.style.backgroundImage = pictureUrl(obj.tile.picture);
       el.style.backgroundSize = `${obj.tile.size}px ${obj.tile.size}px`;
     }
-    this.stage.appendChild(el);
-    return { el, props: new Map() };
+    parent.appendChild(el);
+    return { el, props: new Map(), seen: {} };
   }
 
   private set(node: Node, prop: string, value: string): void {
@@ -103,41 +146,70 @@ export class DomRenderer implements Renderer {
     else node.el.style.setProperty(prop, value);
   }
 
-  private update(node: Node, obj: SceneObject, z: number): void {
+  private update(node: Node, obj: SceneObject, z: number, ox: number, oy: number): void {
+    const seen = node.seen;
     const frame = obj.currentFrame;
     const motion = this.reducedMotion ? undefined : (obj.transform ?? frame?.transform);
-    const extra = motion ? ` ${motion}` : '';
-    this.set(node, 'transform', `translate(${round(obj.x)}px, ${round(obj.y)}px)${extra}`);
-    this.set(node, 'width', `${round(obj.w)}px`);
-    this.set(node, 'height', `${round(obj.h)}px`);
-    this.set(node, 'z-index', String(z));
-    this.set(node, 'opacity', String((obj.opacity / 100) * (frame?.opacity ?? 1)));
-    this.set(node, 'display', obj.visible ? '' : 'none');
-    this.set(node, 'filter', obj.filter ?? '');
-    const category = (obj.fields as { category?: unknown }).category;
-    if (typeof category === 'string') this.set(node, 'data-category', category);
-    if (obj.kind === 'sprite' && frame) {
+    const x = round(obj.x - ox);
+    const y = round(obj.y - oy);
+    if (seen.x !== x || seen.y !== y || seen.motion !== motion) {
+      seen.x = x;
+      seen.y = y;
+      seen.motion = motion;
+      this.set(node, 'transform', `translate(${x}px, ${y}px)${motion ? ` ${motion}` : ''}`);
+    }
+    if (seen.w !== obj.w || seen.h !== obj.h) {
+      seen.w = obj.w;
+      seen.h = obj.h;
+      this.set(node, 'width', `${round(obj.w)}px`);
+      this.set(node, 'height', `${round(obj.h)}px`);
+    }
+    if (seen.z !== z) {
+      seen.z = z;
+      this.set(node, 'z-index', String(z));
+    }
+    const opacity = (obj.opacity / 100) * (frame?.opacity ?? 1);
+    if (seen.opacity !== opacity || seen.visible !== obj.visible || seen.filter !== obj.filter) {
+      seen.opacity = opacity;
+      seen.visible = obj.visible;
+      seen.filter = obj.filter;
+      this.set(node, 'opacity', String(opacity));
+      this.set(node, 'display', obj.visible ? '' : 'none');
+      this.set(node, 'filter', obj.filter ?? '');
+    }
+    if (seen.fields !== obj.fields) {
+      seen.fields = obj.fields;
+      const category = (obj.fields as { category?: unknown }).category;
+      if (typeof category === 'string') this.set(node, 'data-category', category);
+      const aria = (obj.fields as { aria?: Record<string, string> }).aria;
+      if (aria) for (const [k, v] of Object.entries(aria)) this.set(node, k, v);
+    }
+    if (obj.kind === 'sprite' && frame && (seen.frame !== frame || seen.anim !== obj.animation)) {
+      seen.frame = frame;
+      seen.anim = obj.animation;
       this.set(node, 'background-image', pictureUrl(frame.picture));
       this.set(node, 'data-frame', `${obj.animation}:${obj.frame}`);
     }
-    const aria = (obj.fields as { aria?: Record<string, string> }).aria;
-    if (aria) for (const [k, v] of Object.entries(aria)) this.set(node, k, v);
-    if (obj.kind === 'text' && obj.style) {
+    if (obj.kind === 'text' && obj.style && (seen.text !== obj.text || seen.style !== obj.style)) {
+      seen.text = obj.text;
       const s = obj.style;
       this.set(node, 'text', obj.text);
-      this.set(node, 'font-family', `'${s.font}', 'Noto Color Emoji', sans-serif`);
-      this.set(node, 'font-size', `${s.size}px`);
-      this.set(node, 'color', s.color);
-      this.set(node, 'text-align', s.align);
-      this.set(
-        node,
-        'justify-content',
-        s.valign === 'top' ? 'flex-start' : s.valign === 'center' ? 'center' : 'flex-end',
-      );
-      this.set(node, 'line-height', `calc(1.2em + ${s.lineSpacing ?? 0}px)`);
-      this.set(node, 'white-space', s.wrap === false ? 'pre' : 'pre-wrap');
-      this.set(node, 'font-style', s.italic ? 'italic' : 'normal');
-      this.set(node, 'font-weight', s.bold ? '700' : '400');
+      if (seen.style !== s) {
+        seen.style = s;
+        this.set(node, 'font-family', `'${s.font}', 'Noto Color Emoji', sans-serif`);
+        this.set(node, 'font-size', `${s.size}px`);
+        this.set(node, 'color', s.color);
+        this.set(node, 'text-align', s.align);
+        this.set(
+          node,
+          'justify-content',
+          s.valign === 'top' ? 'flex-start' : s.valign === 'center' ? 'center' : 'flex-end',
+        );
+        this.set(node, 'line-height', `calc(1.2em + ${s.lineSpacing ?? 0}px)`);
+        this.set(node, 'white-space', s.wrap === false ? 'pre' : 'pre-wrap');
+        this.set(node, 'font-style', s.italic ? 'italic' : 'normal');
+        this.set(node, 'font-weight', s.bold ? '700' : '400');
+      }
     }
   }
 }

@@ -13,6 +13,9 @@ const OBJECTS = 'items';
 export class IdbBackend implements KeyValueBackend {
   private db: UseStore | undefined;
   private memory: Map<string, StoredValue> | undefined;
+  private opened: Promise<void> | undefined;
+  /** An operation has gone through the database once: later failures are failures, not a refusal. */
+  private opens = false;
 
   constructor(private readonly onVolatile: () => void) {}
 
@@ -20,12 +23,21 @@ export class IdbBackend implements KeyValueBackend {
     return this.memory !== undefined;
   }
 
-  /** Opens the database and proves it works; falls back to memory when it does not. */
-  async open(): Promise<void> {
+  /**
+   * Opens the database and proves it works; falls back to memory when it does not. Nothing waits for
+   * this before the first frame: operations issued meanwhile queue behind it.
+   */
+  open(): Promise<void> {
+    this.opened ??= this.probe();
+    return this.opened;
+  }
+
+  private async probe(): Promise<void> {
     try {
       if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
-      this.db = createStore(DB, OBJECTS);
-      await get('__probe__', this.db);
+      const db = createStore(DB, OBJECTS);
+      // Opening is proved by the first real operation's transaction; a refused open lands in `run`.
+      this.db = db;
     } catch {
       this.goVolatile();
     }
@@ -47,9 +59,19 @@ export class IdbBackend implements KeyValueBackend {
     try {
       return await op(db);
     } catch (e) {
-      if ((e as { name?: string }).name !== 'InvalidStateError') throw e;
-      this.db = createStore(DB, OBJECTS);
-      return op(this.db);
+      const name = (e as { name?: string }).name;
+      if (name === 'InvalidStateError' && this.opens) {
+        this.db = createStore(DB, OBJECTS);
+        return op(this.db);
+      }
+      // Refused before it ever worked (private modes, blocked storage): play on in memory.
+      if (!this.opens) {
+        this.goVolatile();
+        return mem(this.memory ?? new Map());
+      }
+      throw e;
+    } finally {
+      if (!this.memory) this.opens = true;
     }
   }
 

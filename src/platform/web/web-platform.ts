@@ -51,9 +51,9 @@ class ScreenWakeLock implements WakeLock {
   }
 }
 
-export async function webPlatform(env: Record<string, string | undefined>): Promise<Platform> {
+export function webPlatform(env: Record<string, string | undefined>): Platform {
   const store = new IdbBackend(() => showNotice(VOLATILE_NOTICE));
-  await store.open();
+  void store.open();
   return {
     store,
     files: new FetchFiles(),
