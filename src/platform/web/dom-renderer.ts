@@ -196,7 +196,7 @@ export class DomRenderer implements Renderer {
       this.set(node, 'text', obj.text);
       if (seen.style !== s) {
         seen.style = s;
-        this.set(node, 'font-family', `'${s.font}', 'Noto Color Emoji', sans-serif`);
+        this.set(node, 'font-family', `'${s.font}', sans-serif`);
         this.set(node, 'font-size', `${s.size}px`);
         this.set(node, 'color', s.color);
         this.set(node, 'text-align', s.align);
