@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -83,4 +84,20 @@ export async function tapName(page: Page, name: string, index = 0): Promise<void
   const box = await el.boundingBox();
   if (!box) throw new Error(`${name} is not shown`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** One built app on loopback and one Chromium for a test file, closed when it ends. */
+export function useBrowser(): { readonly browser: Browser; readonly url: string } {
+  const shared = {} as { browser: Browser; url: string; close?: () => Promise<void> };
+  beforeAll(async () => {
+    const server = await serveBuilt();
+    shared.url = server.url;
+    shared.close = server.close;
+    shared.browser = await launch();
+  });
+  afterAll(async () => {
+    await shared.browser?.close();
+    await shared.close?.();
+  });
+  return shared;
 }

@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, onScreen, phonePage, serveBuilt, tapName } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { onScreen, phonePage, tapName, useBrowser } from './browser.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveBuilt>>;
-
-beforeAll(async () => {
-  server = await serveBuilt();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useBrowser();
 
 const CATALOGUE_COUNTS = [
   14, 45, 48, 46, 47, 42, 49, 50, 50, 49, 49, 50, 52, 48, 10, 10, 34, 34, 45, 35, 35, 35,
@@ -61,8 +50,8 @@ async function swipe(page: Page, dx: number): Promise<void> {
 
 describe('a real game in Chromium', () => {
   it('counts every theme, keeps a toggle across a reload, and scrolls the board', async () => {
-    const { page, context, errors } = await phonePage(browser);
-    await page.goto(server.url);
+    const { page, context, errors } = await phonePage(app.browser);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     await toTema(page);
     const face = page.locator('[data-name="tems_categories_box_front"]').first();
@@ -90,8 +79,8 @@ describe('a real game in Chromium', () => {
   });
 
   it('plays love by taps and swipes, and Continue after a reload lands on the same card', async () => {
-    const { page, context, errors } = await phonePage(browser);
-    await page.goto(server.url);
+    const { page, context, errors } = await phonePage(app.browser);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     await toTema(page);
     await startDeck(page, 'love');
@@ -126,8 +115,8 @@ describe('a real game in Chromium', () => {
   });
 
   it('scrolls the rules to the support lines and back', async () => {
-    const { page, context } = await phonePage(browser);
-    await page.goto(server.url);
+    const { page, context } = await phonePage(app.browser);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     await tapName(page, 'ui_learn');
     await onScreen(page, 'Learn');

@@ -1,20 +1,9 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, onScreen, serveBuilt } from './browser.ts';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { onScreen, useBrowser } from './browser.ts';
 
 // A player's whole journey on a phone with a touch screen, checked through what the screen shows.
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveBuilt>>;
-
-beforeAll(async () => {
-  server = await serveBuilt();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useBrowser();
 
 const COUNTS = [14, 45, 48, 46, 47, 42, 49, 50, 50, 49, 49, 50, 52, 48, 10, 10, 34, 34, 45, 35, 35, 35];
 const plural = new Intl.PluralRules('uk');
@@ -84,7 +73,7 @@ const stored = (page: Page) =>
 
 describe('a player’s journey', () => {
   it('from a first start through a game, Continue, a reload, the rules and the hidden reset', async () => {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
@@ -96,7 +85,7 @@ describe('a player’s journey', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
 
     // First start on an empty profile: the Menu, with nothing to continue.
-    await page.goto(server.url);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     expect(await shown(page, 'menu_continued')).toBe(false);
 

@@ -1,22 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, onScreen, phonePage, serveBuilt, tapName } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { onScreen, phonePage, tapName, useBrowser } from './browser.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveBuilt>>;
+const app = useBrowser();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-beforeAll(async () => {
-  server = await serveBuilt();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 /** Watches what the page asks of the platform: wake locks, sounds started, CSP violations. */
 const PROBES = `
@@ -52,14 +41,14 @@ async function startLove(page: Page): Promise<void> {
 
 describe('the installed app', () => {
   it('has a valid manifest whose icons load, and runs under its CSP with no violation', async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, context, errors } = await phonePage(app.browser);
     await page.addInitScript(PROBES);
-    await page.goto(server.url);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("object-src 'none'");
-    const manifest = await (await page.request.get(`${server.url}manifest.webmanifest`)).json();
+    const manifest = await (await page.request.get(`${app.url}manifest.webmanifest`)).json();
     expect(manifest).toMatchObject({
       short_name: 'Велміра',
       lang: 'uk',
@@ -67,7 +56,7 @@ describe('the installed app', () => {
       display: 'standalone',
     });
     for (const icon of manifest.icons as Array<{ src: string; type: string }>) {
-      const r = await page.request.get(new URL(icon.src, server.url).href);
+      const r = await page.request.get(new URL(icon.src, app.url).href);
       expect(r.status(), icon.src).toBe(200);
       expect(r.headers()['content-type']).toContain('image/png');
     }
@@ -82,8 +71,8 @@ describe('the installed app', () => {
   });
 
   it('works offline after one visit: Menu, a deck start and a question', async () => {
-    const { page, context } = await phonePage(browser);
-    await page.goto(server.url);
+    const { page, context } = await phonePage(app.browser);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();
@@ -102,9 +91,9 @@ describe('the installed app', () => {
   });
 
   it('plays a few cards by keyboard alone and keeps the screen awake while playing', async () => {
-    const { page, context } = await phonePage(browser);
+    const { page, context } = await phonePage(app.browser);
     await page.addInitScript(PROBES);
-    await page.goto(server.url);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     // Tab to "Нова гра" and press it.
     let guard = 0;
@@ -133,9 +122,9 @@ describe('the installed app', () => {
   });
 
   it('decodes every sound, and a tap on the menu button starts the tap sound', async () => {
-    const { page, context } = await phonePage(browser);
+    const { page, context } = await phonePage(app.browser);
     await page.addInitScript(PROBES);
-    await page.goto(server.url);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     const decoded = await page.evaluate(async () => {
       const ac = new AudioContext();
@@ -157,12 +146,12 @@ describe('the installed app', () => {
   });
 
   it('prints the usage reports of a short game in order through the console sink', async () => {
-    const { page, context } = await phonePage(browser);
+    const { page, context } = await phonePage(app.browser);
     const reports: string[] = [];
     page.on('console', (m) => {
       if (m.text().startsWith('[analytics]')) reports.push(m.text().replace('[analytics] ', ''));
     });
-    await page.goto(server.url);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     await throughTema(page);
     await startLove(page);
@@ -191,12 +180,12 @@ describe('the installed app', () => {
   it.each(['Menu', 'Learn', 'Tema', 'Game'])(
     'has no serious accessibility violation on %s',
     async (screen) => {
-      const browserContext = await browser.newContext({
+      const browserContext = await app.browser.newContext({
         viewport: { width: 390, height: 844 },
         bypassCSP: true,
       });
       const page = await browserContext.newPage();
-      await page.goto(server.url);
+      await page.goto(app.url);
       await onScreen(page, 'Menu');
       if (screen === 'Learn') {
         await tapName(page, 'ui_learn');

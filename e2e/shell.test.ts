@@ -1,19 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, onScreen, phonePage, serveBuilt, tapName } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { onScreen, phonePage, tapName, useBrowser } from './browser.ts';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveBuilt>>;
-
-beforeAll(async () => {
-  server = await serveBuilt();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useBrowser();
 
 const idbGet = (key: string) =>
   `new Promise((resolve, reject) => {
@@ -29,8 +17,8 @@ const idbGet = (key: string) =>
 
 describe('the app in Chromium', () => {
   it('starts without a console error, shows the Menu, goes to Learn and back', async () => {
-    const { page, context, errors } = await phonePage(browser);
-    await page.goto(server.url);
+    const { page, context, errors } = await phonePage(app.browser);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     await expect(page.locator('[data-name="txt_newgame"]').textContent()).resolves.toBe('Нова гра');
     await expect(page.locator('[data-name="txt_menu_madeua"]').textContent()).resolves.toBe(
@@ -46,8 +34,8 @@ describe('the app in Chromium', () => {
   });
 
   it('keeps the data version in IndexedDB as a number across a reload', async () => {
-    const { page, context } = await phonePage(browser);
-    await page.goto(server.url);
+    const { page, context } = await phonePage(app.browser);
+    await page.goto(app.url);
     await onScreen(page, 'Menu');
     await page.waitForFunction(idbGet('data_version'));
     expect(await page.evaluate(idbGet('data_version'))).toBe(2);
@@ -58,10 +46,10 @@ describe('the app in Chromium', () => {
   });
 
   it('reaches the Menu quickly with no network at all', async () => {
-    const { page, context } = await phonePage(browser);
+    const { page, context } = await phonePage(app.browser);
     await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (r) => r.abort('internetdisconnected'));
     const t0 = Date.now();
-    await page.goto(server.url);
+    await page.goto(app.url);
     await onScreen(page, 'Menu', 5000);
     expect(Date.now() - t0).toBeLessThan(5000);
     await context.close();

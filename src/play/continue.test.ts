@@ -4,15 +4,7 @@ import { Harness } from '../testing/harness.ts';
 
 const CONTINUE_PARTS = ['menu_continued', 'txt_continue', 'menu_continued_small', 'txt_continue_small'];
 
-function recordSignals(h: Harness): string[] {
-  const seen: string[] = [];
-  const raise = h.runtime.raise.bind(h.runtime);
-  h.runtime.raise = (tag: string) => {
-    seen.push(tag);
-    raise(tag);
-  };
-  return seen;
-}
+const recordSignals = (h: Harness): string[] => h.recordSignals();
 
 const turn = (h: Harness, button: 'ui_next' | 'ui_back_game') => h.tap(button).seconds(0.4);
 

@@ -147,6 +147,18 @@ export class Harness {
 
   // --- read-outs -----------------------------------------------------------------------------------
 
+  /** Every signal raised from now on, in order. */
+  recordSignals(): string[] {
+    const seen: string[] = [];
+    const rt = this.ctx.runtime;
+    const raise = rt.raise.bind(rt);
+    rt.raise = (tag: string) => {
+      seen.push(tag);
+      raise(tag);
+    };
+    return seen;
+  }
+
   get stored(): Map<string, string | number> {
     return this.platform.store.data;
   }

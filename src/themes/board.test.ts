@@ -44,16 +44,7 @@ function toTema(h: Harness): Harness {
 
 const atTema = (prepare?: Parameters<typeof Harness.atMenu>[0]) => toTema(Harness.atMenu(prepare));
 
-/** Records every signal raised from now on. */
-function signals(h: Harness): string[] {
-  const seen: string[] = [];
-  const raise = h.runtime.raise.bind(h.runtime);
-  h.runtime.raise = (tag: string) => {
-    seen.push(tag);
-    raise(tag);
-  };
-  return seen;
-}
+const signals = (h: Harness): string[] => h.recordSignals();
 
 describe('question counts', () => {
   it('counts every box from the shipped decks, and "ПРО ВАЖЛИВЕ" of the friends file counts for no box', () => {

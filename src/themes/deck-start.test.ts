@@ -40,15 +40,7 @@ function tableRows(t: DeckTable): Row[] {
 const onAtFirstStart = (deck: string): Set<string> =>
   new Set(CATALOGUE.filter((e) => e.deck === deck && e.onAtFirstStart).map((e) => e.Tema));
 
-function withSignals(h: Harness): string[] {
-  const seen: string[] = [];
-  const raise = h.runtime.raise.bind(h.runtime);
-  h.runtime.raise = (tag: string) => {
-    seen.push(tag);
-    raise(tag);
-  };
-  return seen;
-}
+const withSignals = (h: Harness): string[] => h.recordSignals();
 
 /** On Tema with the board counted and the stored states applied. */
 function atTema(opts: HarnessOptions = {}): Harness {
