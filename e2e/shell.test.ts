@@ -45,6 +45,28 @@ describe('the app in Chromium', () => {
     await context.close();
   });
 
+  it('plays on in memory, and says so once, where storage is refused', async () => {
+    const { page, context, errors } = await phonePage(app.browser);
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        get: () => ({
+          open: () => {
+            throw new DOMException('storage is blocked', 'SecurityError');
+          },
+        }),
+      });
+    });
+    await page.goto(app.url);
+    await onScreen(page, 'Menu');
+    await expect(page.locator('.notice').count()).resolves.toBe(1);
+    await expect(page.locator('.notice').textContent()).resolves.toContain('не збережеться');
+    await tapName(page, 'menu_start');
+    await onScreen(page, 'Tema');
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('reaches the Menu quickly with no network at all', async () => {
     const { page, context } = await phonePage(app.browser);
     await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (r) => r.abort('internetdisconnected'));

@@ -61,6 +61,10 @@ try {
     await shot('game-turn');
     await page.waitForTimeout(500);
     await shot('game-question');
+    await tapName(page, 'ui_menu');
+    await onScreen(page, 'Menu');
+    await page.waitForTimeout(400);
+    await shot('menu-continue');
     if (errors.length) console.log(label, 'console errors:', errors);
     await context.close();
   }
