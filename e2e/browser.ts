@@ -101,3 +101,19 @@ export function useBrowser(): { readonly browser: Browser; readonly url: string 
   });
   return shared;
 }
+
+/** A quick mouse stroke across the card (mouse counts as touch), then a pause for the turn. */
+export async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await page.locator('[data-name="Cart"]').boundingBox();
+  if (!box) throw new Error('no card');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x - dx / 2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) {
+    await page.mouse.move(x - dx / 2 + (dx * i) / 5, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+}

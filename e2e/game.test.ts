@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { onScreen, phonePage, tapName, useBrowser } from './browser.ts';
+import { onScreen, phonePage, swipe, tapName, useBrowser } from './browser.ts';
 
 const app = useBrowser();
 
@@ -31,21 +31,6 @@ async function startDeck(page: Page, deck: string): Promise<void> {
   await page.locator(`[data-name="category_menu_start"][data-category="${deck}"]`).focus();
   await page.keyboard.press('Enter');
   await onScreen(page, 'Game');
-}
-
-async function swipe(page: Page, dx: number): Promise<void> {
-  const box = await page.locator('[data-name="Cart"]').boundingBox();
-  if (!box) throw new Error('no card');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x - dx / 2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) {
-    await page.mouse.move(x - dx / 2 + (dx * i) / 5, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(500);
 }
 
 describe('a real game in Chromium', () => {

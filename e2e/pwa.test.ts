@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { onScreen, phonePage, tapName, useBrowser } from './browser.ts';
+import { onScreen, phonePage, swipe, tapName, useBrowser } from './browser.ts';
 
 const app = useBrowser();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -160,6 +160,7 @@ describe('the installed app', () => {
     await page.waitForTimeout(500);
     await tapName(page, 'ui_next');
     await page.waitForTimeout(500);
+    await swipe(page, -300);
     await tapName(page, 'ui_menu');
     await onScreen(page, 'Menu');
     await page.waitForTimeout(100);
@@ -171,6 +172,7 @@ describe('the installed app', () => {
       'screen Game Game',
       'event tap_next {"source":"player"}',
       'event tap_next {"source":"player"}',
+      'event swipe_next {"source":"player"}',
       'event tap_menu {"source":"player"}',
       'screen Menu Menu',
     ]);
