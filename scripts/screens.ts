@@ -68,6 +68,29 @@ try {
     if (errors.length) console.log(label, 'console errors:', errors);
     await context.close();
   }
+  // The end card: a lovers' deck of three questions, played to its end.
+  const { page, context } = await phonePage(browser, { width: 390, height: 844, scale: 3 });
+  const rows = ['Яке наше спільне свято тобі найдорожче?', 'Що я роблю такого, від чого тобі тепло?', 'Куди ми поїдемо разом наступного літа?'];
+  await page.route('**/decks/love.json', (r) =>
+    r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ c2array: true, size: [3, 2, 1], data: rows.map((q) => [['ДОВІРА'], [q]]) }),
+    }),
+  );
+  await page.goto(server.url);
+  await onScreen(page, 'Menu');
+  await tapName(page, 'menu_start');
+  await onScreen(page, 'Tema');
+  await page.waitForTimeout(900);
+  await page.locator('[data-name="category_menu_start"][data-category="love"]').focus();
+  await page.keyboard.press('Enter');
+  await onScreen(page, 'Game');
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(450);
+  }
+  await page.screenshot({ path: `${out}/phone-game-end.png` });
+  await context.close();
 } finally {
   await browser.close();
   await server.close();
