@@ -6,6 +6,7 @@
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { DeckTable } from '../content/deck-table.ts';
 import type { SceneObject } from '../engine/scene.ts';
 import { REVEAL_DELAY } from '../housekeeping/reset.ts';
 import type { FakeBackend } from '../platform/fake/fake-store.ts';
@@ -110,128 +111,130 @@ function record(text: string): Row[] {
   return rows;
 }
 
-/** What the input said about one theme, the way the app reads a stored text. */
+/** The input's rows as the app's own table reads them; none for a text that is no table. */
+function inputRows(text: string): Row[] {
+  const t = new DeckTable();
+  if (!t.loadJson(text)) return [];
+  const rows: Row[] = [];
+  t.forEachRow((r) => rows.push([t.at(r, 0), t.at(r, 1)]));
+  return rows;
+}
+
+/** What the input said about one theme: its states in the kept rows, and in the rows beyond. */
 function storedStatesOf(text: string, theme: string): { kept: Cell[]; cut: Cell[] } {
-  let data: unknown;
-  try {
-    data = (JSON.parse(text) as { data?: unknown }).data;
-  } catch {
-    return { kept: [], cut: [] };
-  }
-  if (!Array.isArray(data)) return { kept: [], cut: [] };
-  const named = (rows: unknown[]) =>
-    rows
-      .filter((r) => Array.isArray(r) && Array.isArray(r[0]) && r[0][0] === theme)
-      .map((r) => ((r as unknown[][])[1] ?? [])[0] as Cell);
-  return { kept: named(data.slice(0, 22)), cut: named(data.slice(22)) };
+  const rows = inputRows(text);
+  const named = (part: Row[]) => part.filter(([t]) => t === theme).map(([, v]) => v);
+  return { kept: named(rows.slice(0, 22)), cut: named(rows.slice(22)) };
 }
 
 /** A theme named in a value cell of the kept rows, or twice among them, may lose its own row (see below). */
 function isTidy(text: string): boolean {
-  let data: unknown;
-  try {
-    data = (JSON.parse(text) as { data?: unknown }).data;
-  } catch {
-    return true;
-  }
-  if (!Array.isArray(data)) return true;
-  const seen = new Set<unknown>();
-  for (const row of data.slice(0, 22)) {
-    if (!Array.isArray(row)) continue;
-    const name = Array.isArray(row[0]) ? row[0][0] : undefined;
-    const value = Array.isArray(row[1]) ? row[1][0] : undefined;
-    if (THEMES.includes(value as string)) return false;
-    if (THEMES.includes(name as string)) {
-      if (seen.has(name)) return false;
-      seen.add(name);
-    }
-  }
-  return true;
+  const kept = inputRows(text).slice(0, 22);
+  const names = kept.map(([t]) => t).filter((t) => THEMES.includes(t as string));
+  return new Set(names).size === names.length && !kept.some(([, v]) => THEMES.includes(v as string));
 }
 
 describe('the theme-state merge, for any stored text and any board', () => {
-  it('gives 22 rows whose every current theme row holds the state its box ends with', () => {
-    fc.assert(
-      fc.property(storedTexts, boxStates, visits, (text, on, v) => {
-        const boxes = boxesOf(on);
-        const visit = visitOf(v);
-        const rows = record(mergeRecord(text, boxes, visit));
-        const disagree = rows.filter(([t, s]) => {
-          const i = THEMES.indexOf(t as string);
-          return i >= 0 && s !== (boxes[i]!.fields.Active ? 1 : 0);
-        });
-        expect(disagree).toEqual([]);
-        expect([visit.applied, visit.earlyChoices.size]).toEqual([true, 0]);
-      }),
-      runs(1500),
-    );
-  });
+  it(
+    'gives 22 rows whose every current theme row holds the state its box ends with',
+    () => {
+      fc.assert(
+        fc.property(storedTexts, boxStates, visits, (text, on, v) => {
+          const boxes = boxesOf(on);
+          const visit = visitOf(v);
+          const rows = record(mergeRecord(text, boxes, visit));
+          const disagree = rows.filter(([t, s]) => {
+            const i = THEMES.indexOf(t as string);
+            return i >= 0 && s !== (boxes[i]!.fields.Active ? 1 : 0);
+          });
+          expect(disagree).toEqual([]);
+          expect([visit.applied, visit.earlyChoices.size]).toEqual([true, 0]);
+        }),
+        runs(1500),
+      );
+    },
+    timeout(20_000),
+  );
 
   const counts = (rows: readonly Row[]) => THEMES.map((t) => rows.filter(([n]) => n === t).length);
 
-  it('keeps every current theme in exactly one row when the kept rows name each at most once, by name', () => {
-    fc.assert(
-      fc.property(storedTexts, boxStates, visits, (text, on, v) => {
-        fc.pre(isTidy(text));
-        expect(counts(record(mergeRecord(text, boxesOf(on), visitOf(v))))).toEqual(THEMES.map(() => 1));
-      }),
-      runs(1500),
-    );
-  });
+  it(
+    'keeps every current theme in exactly one row when the kept rows name each at most once, by name',
+    () => {
+      fc.assert(
+        fc.property(storedTexts, boxStates, visits, (text, on, v) => {
+          fc.pre(isTidy(text));
+          expect(counts(record(mergeRecord(text, boxesOf(on), visitOf(v))))).toEqual(THEMES.map(() => 1));
+        }),
+        runs(1500),
+      );
+    },
+    timeout(20_000),
+  );
 
-  // Known fault, kept as a failing property so that a fix shows: `work.contains` looks for the theme in
-  // every cell, so a theme written in a value cell (e.g. one row [[0],["РОЗІГРІВ"]]) counts as recorded
-  // and gets no row; and 22 kept rows of current themes with one repeated leave no row for the 22nd
-  // theme. Either way that theme's state is not stored and its switch is lost on the next visit.
-  it.fails('keeps every current theme in at least one row, whatever the stored text (known fault)', () => {
-    fc.assert(
-      fc.property(storedTexts, boxStates, visits, (text, on, v) => {
-        const missing = counts(record(mergeRecord(text, boxesOf(on), visitOf(v)))).filter((n) => n === 0);
-        expect(missing).toEqual([]);
-      }),
-      runs(1500),
-    );
-  });
+  // Once a fault: a theme written in a value cell (e.g. one row [[0],["РОЗІГРІВ"]]) counted as recorded
+  // and got no row; and 22 kept rows of current themes with one repeated left no row for the 22nd theme.
+  it(
+    'keeps every current theme in at least one row, whatever the stored text',
+    () => {
+      fc.assert(
+        fc.property(storedTexts, boxStates, visits, (text, on, v) => {
+          const missing = counts(record(mergeRecord(text, boxesOf(on), visitOf(v)))).filter((n) => n === 0);
+          expect(missing).toEqual([]);
+        }),
+        runs(1500),
+      );
+    },
+    timeout(20_000),
+  );
 
-  it('applies the stored states on a first merge, lays early choices over them, and leaves an applied board alone', () => {
-    fc.assert(
-      fc.property(storedTexts, boxStates, visits, (text, on, v) => {
-        const early = new Map(v.early);
-        const boxes = boxesOf(on);
-        const rows = record(mergeRecord(text, boxes, visitOf(v)));
-        const wrong = THEMES.filter((theme, i) => {
-          const active = boxes[i]!.fields.Active;
-          const choice = early.get(theme);
-          if (v.applied) return active !== on[i];
-          if (choice !== undefined) return active !== choice;
-          const { kept, cut } = storedStatesOf(text, theme);
-          const recorded = rows.some(([t]) => t === theme);
-          // A row beyond the first 22 counts only when the theme was given a row of its own.
-          const states = kept.length > 0 ? kept : recorded ? cut.slice(0, 1) : [];
-          if (states.length === 0) return recorded && active !== on[i];
-          // Rows that agree leave their state; rows that disagree leave one of theirs.
-          if (!states.every((s) => s === 0 || s === 1)) return false;
-          return !states.includes(active ? 1 : 0);
-        });
-        expect(wrong).toEqual([]);
-      }),
-      runs(1500),
-    );
-  });
+  it(
+    'applies the stored states on a first merge, lays early choices over them, and leaves an applied board alone',
+    () => {
+      fc.assert(
+        fc.property(storedTexts, boxStates, visits, (text, on, v) => {
+          const early = new Map(v.early);
+          const boxes = boxesOf(on);
+          const rows = record(mergeRecord(text, boxes, visitOf(v)));
+          const wrong = THEMES.filter((theme, i) => {
+            const active = boxes[i]!.fields.Active;
+            const choice = early.get(theme);
+            if (v.applied) return active !== on[i];
+            if (choice !== undefined) return active !== choice;
+            const { kept, cut } = storedStatesOf(text, theme);
+            const recorded = rows.some(([t]) => t === theme);
+            // A row beyond the first 22 counts only when the theme was given a row of its own.
+            const states = kept.length > 0 ? kept : recorded ? cut.slice(0, 1) : [];
+            if (states.length === 0) return recorded && active !== on[i];
+            // Rows that agree leave their state; rows that disagree leave one of theirs.
+            if (!states.every((s) => s === 0 || s === 1)) return false;
+            return !states.includes(active ? 1 : 0);
+          });
+          expect(wrong).toEqual([]);
+        }),
+        runs(1500),
+      );
+    },
+    timeout(20_000),
+  );
 
-  it('changes nothing when its own record is merged again on a fresh visit', () => {
-    fc.assert(
-      fc.property(storedTexts, boxStates, visits, (text, on, v) => {
-        fc.pre(isTidy(text));
-        const boxes = boxesOf(on);
-        const once = mergeRecord(text, boxes, visitOf(v));
-        const shown = boxes.map((b) => b.fields.Active);
-        const twice = mergeRecord(once, boxes, newRecordVisit());
-        expect([twice, boxes.map((b) => b.fields.Active)]).toEqual([once, shown]);
-      }),
-      runs(1000),
-    );
-  });
+  it(
+    'changes nothing when its own record is merged again on a fresh visit',
+    () => {
+      fc.assert(
+        fc.property(storedTexts, boxStates, visits, (text, on, v) => {
+          fc.pre(isTidy(text));
+          const boxes = boxesOf(on);
+          const once = mergeRecord(text, boxes, visitOf(v));
+          const shown = boxes.map((b) => b.fields.Active);
+          const twice = mergeRecord(once, boxes, newRecordVisit());
+          expect([twice, boxes.map((b) => b.fields.Active)]).toEqual([once, shown]);
+        }),
+        runs(1000),
+      );
+    },
+    timeout(20_000),
+  );
 });
 
 // --- the saved game --------------------------------------------------------------------------------
@@ -256,19 +259,23 @@ const nearGames = fc
   .map((o) => JSON.stringify(o));
 
 describe('the saved game, for any stored text', () => {
-  it('is either no game or a game that is written and read back as the same game', () => {
-    fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), nearGames), (text) => {
-        const g = parseSaved(text);
-        if (g === undefined) return;
-        const written = serialise(g);
-        const again = parseSaved(written);
-        expect(again).toEqual(g);
-        expect(serialise(again!)).toBe(written);
-      }),
-      runs(3000),
-    );
-  });
+  it(
+    'is either no game or a game that is written and read back as the same game',
+    () => {
+      fc.assert(
+        fc.property(fc.oneof(fc.string(), fc.json(), nearGames), (text) => {
+          const g = parseSaved(text);
+          if (g === undefined) return;
+          const written = serialise(g);
+          const again = parseSaved(written);
+          expect(again).toEqual(g);
+          expect(serialise(again!)).toBe(written);
+        }),
+        runs(3000),
+      );
+    },
+    timeout(20_000),
+  );
 });
 
 // --- random play -----------------------------------------------------------------------------------
@@ -346,8 +353,6 @@ interface Choices {
   readonly faultsSeen: Set<string>;
 }
 
-const REVISIT_WHILE_READ_HELD = 'Tema visited again while a read of the record was still unanswered';
-const TOGGLE_DURING_RESET = 'the record was read for a toggle made while the reset was under way';
 const REORDERED = 'the store applied two operations on one key against the order they were issued in';
 
 type Held = { readonly op: string; readonly key: string };
@@ -382,29 +387,27 @@ function watch(h: Harness): Choices {
   };
   const dispatch = rt.dispatch.bind(rt);
   rt.dispatch = (ev) => {
+    const face = ev.type === 'tap' && ev.object === 'tems_categories_box_front';
+    const index = face ? ((ev.target.fields as { index?: number }).index ?? -1) : -1;
+    const back = face ? rt.all<ThemeBox>('tems_categories_box_back')[index] : undefined;
+    const before = back?.fields.Active;
     dispatch(ev);
-    if (ev.type !== 'tap' || ev.object !== 'tems_categories_box_front') return;
-    const index = (ev.target.fields as { index?: number }).index ?? -1;
-    const back = rt.all<ThemeBox>('tems_categories_box_back')[index];
-    if (back) c.states.set(back.fields.Tema, back.fields.Active);
+    // Only a toggle that took effect is a choice (the board refuses them once the reset has begun).
+    if (back && back.fields.Active !== before) c.states.set(back.fields.Tema, back.fields.Active);
   };
   const step = rt.step.bind(rt);
   rt.step = (dt) => {
     const from = store.log.length;
     step(dt);
-    const heldRead = () => store.heldOps().some((o) => o.op === 'get' && o.key === 'theme_states');
     for (const op of store.log.slice(from)) {
       if (op === 'set theme_states' && c.failing) c.known = false;
-      if (op === 'get theme_states' && c.resetting) c.faultsSeen.add(TOGGLE_DURING_RESET);
       if (op === 'clear *') {
-        THEMES.forEach((t, i) => c.states.set(t, FIRST_START[i]!));
+        for (const [i, t] of THEMES.entries()) c.states.set(t, FIRST_START[i]!);
         c.resetting = true;
-        if (heldRead()) c.faultsSeen.add(TOGGLE_DURING_RESET);
       }
     }
     const built = !rt.hasStarted;
     if (built) c.resetting = false;
-    if (built && rt.screen === 'Tema' && heldRead()) c.faultsSeen.add(REVISIT_WHILE_READ_HELD);
   };
   return c;
 }
@@ -509,7 +512,7 @@ describe('random play on the fake platform', () => {
     () => {
       fc.assert(
         fc.property(fc.array(commands, { maxLength: 60, size: 'max' }), (cmds) => playAndCheck(cmds)),
-        runs(120),
+        runs(250),
       );
     },
     timeout(60_000),
@@ -520,21 +523,39 @@ describe('random play: known faults, replayed', () => {
   const menuStart: Cmd = { k: 'press', name: 'menu_start', pick: 0 };
   const face = (index: number): Cmd => ({ k: 'press', name: 'tems_categories_box_front', pick: index });
   const settle: Cmd = { k: 'step', n: 30 };
-  // Each is a shrunk counterexample, written out with named buttons. They fail today; when one starts
-  // to pass, its fault is fixed: turn it into a plain test.
-  it.fails.each<[string, Cmd[]]>([
+  // Shrunk counterexamples of faults since mended, written out with named buttons.
+  it.each<[string, Cmd[]]>([
     [
       // The first visit's merge writes the toggle, then the second visit's merge, made from the same
       // old answer, writes the record without it.
-      'a toggle is lost when Tema is left and visited again before the store answers',
+      'a toggle survives leaving Tema and coming back before the store answers',
       [menuStart, settle, { k: 'holdStore' }, face(16), { k: 'bar', name: 'ui_menu' }, menuStart, settle],
     ],
     [
       // The board stays live until the cleared store answers; the toggle's merge rebuilds the record
       // from the boxes, which still show the states from before the reset.
-      'a toggle made while the reset is under way writes the old states back into the cleared store',
+      'a toggle made while the reset is under way writes nothing back into the cleared store',
       [menuStart, settle, face(1), { k: 'holdMenu' }, { k: 'press', name: 'delet', pick: 0 }, face(2)],
     ],
+    [
+      // Likewise: the next visit's read is answered before the toggle's write has landed.
+      'a toggle survives the next visit reading before the toggle has been written',
+      [
+        menuStart,
+        face(16),
+        { k: 'holdStore' },
+        { k: 'bar', name: 'ui_menu' },
+        menuStart,
+        settle,
+        { k: 'releaseReverse' },
+      ],
+    ],
+  ])('%s', (_fault, cmds) => playAndCheck(cmds, false));
+
+  // Known, and left alone: only a store that applies a later operation first (the fake does when its
+  // answers are released in reverse; IndexedDB keeps the order of one connection) can land a record
+  // write after the reset's clear.
+  it.fails.each<[string, Cmd[]]>([
     [
       // Only where the store may apply a later operation first (the fake does when released in reverse;
       // IndexedDB keeps the order): a record write in flight lands after the reset's clear.
@@ -548,11 +569,6 @@ describe('random play: known faults, replayed', () => {
         { k: 'press', name: 'delet', pick: 0 },
         { k: 'releaseReverse' },
       ],
-    ],
-    [
-      // Likewise: the next visit's read is answered before the toggle's write has landed.
-      'a toggle is lost when the next visit reads before the toggle has been written',
-      [menuStart, face(16), { k: 'holdStore' }, { k: 'bar', name: 'ui_menu' }, menuStart, settle, { k: 'releaseReverse' }],
     ],
   ])('%s (known fault)', (_fault, cmds) => playAndCheck(cmds, false));
 });

@@ -132,6 +132,8 @@ export function boardRules(ctx: AppContext, state: BoardState, record: () => Rec
       if (fon) fon.visible = state.notice !== '';
     }),
     on('tap', 'tems_categories_box_front', (ev) => {
+      // Once the hidden reset has begun, the board is on its way out: a toggle now would write old states back.
+      if (runtime.get<{ activ?: boolean }>('delet')?.fields.activ) return;
       const index = (ev.target.fields as { index?: number }).index;
       const back = index === undefined ? undefined : parts[index]?.back;
       if (!back) return;

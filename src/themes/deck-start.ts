@@ -92,6 +92,7 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
       lastTapFrame = runtime.frame;
       lastTapCategory = category;
       const s = session();
+      if (runtime.get<{ activ?: boolean }>('delet')?.fields.activ) return;
       s.board.notice = '';
       if (!isPlayableDeck(category)) return;
       // A deck prepared in this very frame has not opened yet: the newer choice replaces it.

@@ -51,7 +51,8 @@ export function mergeRecord(
   const apply = !visit.applied;
   for (const box of boxes) {
     const { Tema } = box.fields;
-    if (!work.contains(Tema)) {
+    // A theme counts as recorded by its name cell only: a stray value elsewhere must not stand in for it.
+    if (work.indexOf(Tema) < 0) {
       let row = work.indexOf(0);
       // Rows taken by themes that no longer exist are given to current themes before one goes unrecorded.
       if (row < 0) row = firstStaleRow(work);
@@ -79,10 +80,15 @@ export function mergeRecord(
   return work.toJson();
 }
 
+/** A row no current theme needs: a stale name first, then a second row of one theme, then an empty one. */
 function firstStaleRow(work: DeckTable): number {
   for (let r = 0; r < work.width; r++) {
     const v = work.at(r, 0);
     if (typeof v === 'string' && !CURRENT_THEMES.has(v)) return r;
+  }
+  for (let r = 0; r < work.width; r++) {
+    const v = work.at(r, 0);
+    if (typeof v === 'string' && work.indexOf(v) < r) return r;
   }
   for (let r = 0; r < work.width; r++) if (typeof work.at(r, 0) === 'number') return r;
   return -1;
@@ -94,7 +100,13 @@ function firstStaleRow(work: DeckTable): number {
  */
 export function themeStateRules(ctx: AppContext, visit: () => RecordVisit): RuleItem[] {
   const { runtime, store, globals: g } = ctx;
+  // The record as this run last made it. Only this app writes the record, so within a run it is never
+  // older than what the store holds; it stands in for a read that was answered before our own last
+  // write landed, and for a store that cannot be read at all.
+  let latest: { text: string; epoch: number } | undefined;
   const request = (): void => {
+    // While the hidden reset waits for the wipe, the board still shows what is being wiped.
+    if (runtime.get<{ activ?: boolean }>('delet')?.fields.activ) return;
     const read = store.read(KEYS.theme_states);
     const v = visit();
     // The boxes of this visit, taken now: a record that arrives after the players have left the
@@ -105,14 +117,17 @@ export function themeStateRules(ctx: AppContext, visit: () => RecordVisit): Rule
     runtime.spawn(
       (function* (): Coroutine {
         const r = yield* wait(read);
-        // A failed read changes nothing; the next visit or toggle reads again.
-        if (!r.ok) {
+        // The players wiped everything while this was on its way: what it carries is gone too.
+        if (store.epoch !== epoch) return;
+        const known = latest?.epoch === epoch ? latest.text : undefined;
+        if (!r.ok && known === undefined) {
+          // Nothing to merge with; the next visit or toggle reads again.
           v.failed = true;
           return;
         }
-        // The players wiped everything while this was on its way: what it carries is gone too.
-        if (store.epoch !== epoch) return;
-        store.write(KEYS.theme_states, mergeRecord(String(r.value), boxes, v));
+        const text = mergeRecord(known ?? String(r.ok ? r.value : ''), boxes, v);
+        latest = { text, epoch };
+        store.write(KEYS.theme_states, text);
         g.load_tems = false;
       })(),
       true,
