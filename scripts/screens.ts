@@ -70,7 +70,11 @@ try {
   }
   // The end card: a lovers' deck of three questions, played to its end.
   const { page, context } = await phonePage(browser, { width: 390, height: 844, scale: 3 });
-  const rows = ['Яке наше спільне свято тобі найдорожче?', 'Що я роблю такого, від чого тобі тепло?', 'Куди ми поїдемо разом наступного літа?'];
+  const rows = [
+    'Яке наше спільне свято тобі найдорожче?',
+    'Що я роблю такого, від чого тобі тепло?',
+    'Куди ми поїдемо разом наступного літа?',
+  ];
   await page.route('**/decks/love.json', (r) =>
     r.fulfill({
       contentType: 'application/json',
