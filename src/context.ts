@@ -21,6 +21,7 @@ export interface AppContext {
 export interface AppSettings {
   /** A messenger contact for the support line; a neutral line is shown without one. */
   readonly supportContact?: string;
+  /** A development build: the reporter warns about reports analytics would reject. */
   readonly dev?: boolean;
   /** The card draw's random source; tests fix it. */
   readonly random?: () => number;

@@ -2,6 +2,7 @@ import type { DeckId } from '../content/decks.ts';
 import type { Box } from '../engine/geometry.ts';
 import { pictureSet, still } from '../engine/pictures.ts';
 import type { Placement } from '../engine/scene.ts';
+import { DECK_NAMES } from '../shell/screens-layout.ts';
 import { barsAndButtons, FONTS, fon, text } from '../shell/shared-layout.ts';
 import { CATALOGUE, type ThemeBox } from './catalogue.ts';
 
@@ -69,12 +70,8 @@ export const DECKS: readonly DeckRow[] = [
   },
 ];
 
-export const DECK_LABELS: Readonly<Record<string, string>> = {
-  all: 'Між друзями',
-  love: 'Між коханими',
-  girl: 'Між подругами',
-  kids: 'З дітками',
-};
+/** The decks' Ukrainian names, one list for the whole app. */
+export const DECK_LABELS = DECK_NAMES;
 
 const PANEL_W = 1056;
 const PANEL_X = 544 - PANEL_W / 2;
