@@ -30,6 +30,10 @@ writeFileSync(
   '<!doctype html><html><body><div id="x">blank</div></body></html>',
 );
 
+/** `BENCH_ONLY=startup` measures the start-up alone. */
+const only = process.env.BENCH_ONLY;
+class Done extends Error {}
+
 // --- size -----------------------------------------------------------------------------------------
 {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -70,7 +74,7 @@ writeFileSync(
 }
 
 // --- the runtime in Node --------------------------------------------------------------------------
-{
+if (!only) {
   const frameCost = (h: Harness, n = 600): number[] => {
     const out: number[] = [];
     for (let i = 0; i < n; i++) {
@@ -184,6 +188,7 @@ try {
     );
   }
 
+  if (only === 'startup') throw new Done();
   // Frames and card turns under throttling, with the app's own per-frame record.
   const { page, context } = await phonePage(browser);
   await page.goto(`${server.url}?bench`);
@@ -308,6 +313,8 @@ try {
   growth(turnRounds, '50 card turns (200 in all)');
   growth(screenRounds, '5 screen changes (20 in all)');
   await context.close();
+} catch (e) {
+  if (!(e instanceof Done)) throw e;
 } finally {
   await browser.close();
   await server.close();
