@@ -2,8 +2,8 @@ import { pictureSet, still } from '../engine/pictures.ts';
 import type { LayerDef, Placement } from '../engine/scene.ts';
 import { barsAndButtons, FONTS, fon, LOAD_FON_BOX, text } from './shared-layout.ts';
 
-const layers = (spec: ReadonlyArray<string | readonly [string, string]>): LayerDef[] =>
-  spec.map((l) => (typeof l === 'string' ? { name: l } : { name: l[0], parent: l[1] }));
+const layers = (list: ReadonlyArray<string | readonly [string, string]>): LayerDef[] =>
+  list.map((l) => (typeof l === 'string' ? { name: l } : { name: l[0], parent: l[1] }));
 
 export const LOAD_LAYERS = layers(['Fail']);
 export const MENU_LAYERS = layers(['Fon', 'Object', 'Text', ['Fail', 'UI'], ['UI_Fon', 'UI'], 'UI']);
