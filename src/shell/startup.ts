@@ -9,8 +9,8 @@ export const STARTUP = {
   messageAfter: 1,
   /** The quiet-store gate adds `step` to `timer` at most once per `step` seconds… */
   step: 0.01,
-  /** …and moves on once `timer` passes this: at 60 frames a second, on the third quiet frame. */
-  settle: 0.025,
+  /** …and moves on once `timer` passes this: at 60 frames a second, on the second quiet frame. */
+  settle: 0.015,
   /** Start-up goes on by itself when the analytics service says nothing for this long. */
   analyticsFallback: 5,
   /** A store that never goes quiet keeps nobody on Load longer than this after the checks began. */
