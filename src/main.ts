@@ -6,31 +6,9 @@ import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
 import { revealFocused } from './themes/slider.ts';
 
-/**
- * The Menu's pictures, asked for while Load waits for the store: the browser parses each SVG once, and the
- * Menu then opens on pictures it already holds instead of parsing them all before its first paint.
- */
-const MENU_PICTURES = [
-  'menu_fon_ilustr',
-  'menu_start',
-  'menu_continued',
-  'ui_up_bar',
-  'ui_down_bar',
-  'ui_menu',
-  'ui_learn',
-  'ukranian',
-];
-
 function main(): void {
   const root = document.getElementById('app');
   if (!root) return;
-  const early = MENU_PICTURES.map((name) => {
-    const img = new Image();
-    img.src = `/pictures/${name}.svg`;
-    return img;
-  });
-  // Held until the Menu has surely shown them, so the parsed pictures are not dropped before.
-  setTimeout(() => early.splice(0), 15_000);
   const env = import.meta.env as Record<string, string | undefined>;
   const platform = webPlatform(env);
   const ctx = createApp(platform, { supportContact: env.VITE_SUPPORT_CONTACT, dev: import.meta.env.DEV });
