@@ -14,6 +14,9 @@ export class IdbBackend implements KeyValueBackend {
   private db: UseStore | undefined;
   private memory: Map<string, StoredValue> | undefined;
   private opened: Promise<void> | undefined;
+  /** Values of keys this page has read or written, as the database holds them. */
+  private readonly known = new Map<string, StoredValue | undefined>();
+  private changes = 0;
   /** An operation has gone through the database once: later failures are failures, not a refusal. */
   private opens = false;
 
@@ -76,20 +79,41 @@ export class IdbBackend implements KeyValueBackend {
   }
 
   get(key: string, done: (v: StoredValue | undefined) => void, fail: (e: unknown) => void): void {
+    // A key this page has read or written already is known: the existence check at start-up and the
+    // read that follows it cost one database round trip, not two.
+    if (this.known.has(key)) {
+      const v = this.known.get(key);
+      void Promise.resolve().then(() => done(v));
+      return;
+    }
+    const since = this.changes;
     this.run(
       (db) => get<unknown>(key, db),
       (m) => m.get(key),
-    ).then((v) => done(typeof v === 'string' || typeof v === 'number' ? v : undefined), fail);
+    ).then((raw) => {
+      const v = typeof raw === 'string' || typeof raw === 'number' ? raw : undefined;
+      // A write or clear issued meanwhile is newer than this answer: do not remember the older value.
+      if (this.changes === since) this.known.set(key, v);
+      done(v);
+    }, fail);
   }
 
   set(key: string, value: StoredValue, done: () => void, fail: (e: unknown) => void): void {
+    // Operations of one connection apply in order, so what a later read would see is known now.
+    this.changes += 1;
+    this.known.set(key, value);
     this.run(
       (db) => set(key, value, db),
       (m) => void m.set(key, value),
-    ).then(done, fail);
+    ).then(done, (e) => {
+      this.known.delete(key);
+      fail(e);
+    });
   }
 
   clear(done: () => void, fail: (e: unknown) => void): void {
+    this.changes += 1;
+    this.known.clear();
     this.run(
       (db) => clear(db),
       (m) => m.clear(),
