@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch, onScreen, phonePage, serveBuilt, tapName } from '../e2e/browser.ts';
-import { DeckTable } from '../src/content/deck-table.ts';
 import { Harness } from '../src/testing/harness.ts';
 import { buildExclusionList, removeExcluded } from '../src/themes/deck-start.ts';
 
@@ -126,7 +125,6 @@ if (!only) {
     .until(() => game.stored.has('theme_states'));
   game.tap(game.runtime.all('category_menu_start')[1]!).toScreen('Game');
   report('Game', frameCost(game));
-  void DeckTable;
 }
 
 // --- the browser ---------------------------------------------------------------------------------

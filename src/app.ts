@@ -22,9 +22,6 @@ import { pinAll, sliderRules } from './themes/slider.ts';
 import { temaScreen } from './themes/tema-screen.ts';
 import { newRecordVisit, themeStateRules } from './themes/theme-state.ts';
 
-export const SCREENS = ['Load', 'Menu', 'Tema', 'Game', 'Learn'] as const;
-export type ScreenName = (typeof SCREENS)[number];
-
 /** Composition root: one runtime, one platform, every screen and its rules. */
 export function createApp(platform: Platform, settings: AppSettings = {}): AppContext {
   const runtime = new Runtime();

@@ -34,10 +34,6 @@ export class Inbox {
     this.queue.push(delivery);
   }
 
-  get size(): number {
-    return this.queue.length;
-  }
-
   /**
    * Runs what had arrived when the drain began. A delivery that issues a follow-up operation whose answer
    * is posted at once sees that answer in the next frame, never in this one.

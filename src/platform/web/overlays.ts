@@ -10,8 +10,6 @@ export function showNotice(text: string): void {
   setTimeout(() => el.remove(), 6000);
 }
 
-export const RATING_URL_SETTING = 'VITE_STORE_URL';
-
 /**
  * The web stand-in for the store's in-app review: a small dialog that never blocks the game. The
  * wrapped app calls the store's own review sheet instead.
