@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { picturesShownBy } from './src/engine/pictures.ts';
+import { LOAD_LAYOUT, MENU_LAYOUT } from './src/shell/screens-layout.ts';
 
 const FIREBASE_HOSTS = {
   script: 'https://*.googletagmanager.com',
@@ -33,10 +37,31 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * `virtual:first-pictures`: the SVG markup of the pictures Load and the Menu show, inside the script, so
+ * that the first Menu frame waits for no request (see inline-pictures.ts).
+ */
+function firstPictures(): Plugin {
+  const id = 'virtual:first-pictures';
+  return {
+    name: 'velmira-first-pictures',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return undefined;
+      const entries = picturesShownBy([...LOAD_LAYOUT, ...MENU_LAYOUT]).map((name) => {
+        const svg = readFileSync(join(import.meta.dirname, 'assets/pictures', `${name}.svg`), 'utf8');
+        return [name, svg.replace(/>\s+</g, '><').trim()];
+      });
+      return `export default ${JSON.stringify(Object.fromEntries(entries))};`;
+    },
+  };
+}
+
 export default defineConfig({
   publicDir: 'assets',
   plugins: [
     contentSecurityPolicy(),
+    firstPictures(),
     VitePWA({
       // A new version waits: it is offered on the Menu, or taken at the next start, never mid-game.
       registerType: 'prompt',

@@ -128,17 +128,23 @@ if (!only) {
 }
 
 // --- the browser ---------------------------------------------------------------------------------
-type ProbeWindow = { __firstMenu: number };
-const firstMenu = () => (window as unknown as ProbeWindow).__firstMenu;
+// The probe says when the Menu (or the blank page's text) is first in a frame. It reports through the
+// console, so that waiting for it puts none of Playwright's own script into the page being measured.
 const PROBE = `
-  window.__firstMenu = 0;
   const look = () => {
-    if (document.querySelector('.stage[data-screen="Menu"] [data-name="menu_start"]')) window.__firstMenu = performance.now();
-    else if (document.getElementById('x')) window.__firstMenu = performance.now();
+    if (document.querySelector('.stage[data-screen="Menu"] [data-name="menu_start"]') || document.getElementById('x'))
+      console.log('first-menu ' + performance.now());
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 `;
+const firstMenu = (page: Page, go: () => Promise<unknown>): Promise<number> => {
+  const seen = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('first-menu '),
+    timeout: 20000,
+  });
+  return go().then(() => seen.then((m) => Number(m.text().split(' ')[1])));
+};
 
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -155,17 +161,11 @@ try {
     await page.addInitScript(PROBE);
     await throttle(page);
     if (warm) {
-      await page.goto(server.url + path);
-      await page.waitForFunction(() => (window as unknown as ProbeWindow).__firstMenu > 0);
-      await page.reload();
-      await page.waitForFunction(() => (window as unknown as ProbeWindow).__firstMenu > 0);
+      await firstMenu(page, () => page.goto(server.url + path));
+      await firstMenu(page, () => page.reload());
       await page.waitForTimeout(300);
     }
-    await page.goto(server.url + path);
-    await page.waitForFunction(() => (window as unknown as ProbeWindow).__firstMenu > 0, undefined, {
-      timeout: 20000,
-    });
-    const t = await page.evaluate(firstMenu);
+    const t = await firstMenu(page, () => page.goto(server.url + path));
     await context.close();
     return t;
   };

@@ -13,6 +13,7 @@ import { Reporter } from './reporting/reporter.ts';
 import { reportingTriggers, screenReports } from './reporting/triggers.ts';
 import { sharedRules } from './shared-rules.ts';
 import { createGlobals } from './shell/globals.ts';
+import { KEYS } from './shell/keys.ts';
 import { learnLayout } from './shell/learn-layout.ts';
 import { menuRules } from './shell/menu.ts';
 import { LEARN_LAYERS, LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
@@ -25,6 +26,14 @@ import { newRecordVisit, themeStateRules } from './themes/theme-state.ts';
 /** Composition root: one runtime, one platform, every screen and its rules. */
 export function createApp(platform: Platform, settings: AppSettings = {}): AppContext {
   const runtime = new Runtime();
+  // What Load and the first Menu read is on its way before the first frame asks for it.
+  platform.store.prefetch?.([
+    KEYS.data_version,
+    KEYS.rating_asked,
+    KEYS.rating_blocked,
+    KEYS.saved_game,
+    KEYS.played_total,
+  ]);
   const ctx: AppContext = {
     runtime,
     platform,

@@ -1,4 +1,4 @@
-import type { Animation } from './scene.ts';
+import type { Animation, Placement } from './scene.ts';
 
 /** One still picture as the only animation. */
 export function still(picture: string, name = 'Default'): Record<string, Animation> {
@@ -13,4 +13,18 @@ export function pictureSet(
   return Object.fromEntries(
     names.map((n) => [n, { frames: [{ picture: picture(n) }], speed: 0, loop: false }]),
   );
+}
+
+/** The pictures a layout shows as it is built: each sprite's first frame and each tile. */
+export function picturesShownBy(layout: readonly Placement[]): string[] {
+  const out = new Set<string>();
+  for (const p of layout) {
+    if (p.tile) out.add(p.tile.picture);
+    const anims = p.animations;
+    if (!anims || p.visible === false) continue;
+    const anim = anims[p.animation ?? Object.keys(anims)[0] ?? ''];
+    const frame = anim?.frames[p.frame ?? 0] ?? anim?.frames[0];
+    if (frame) out.add(frame.picture);
+  }
+  return [...out];
 }

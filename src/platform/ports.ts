@@ -11,6 +11,8 @@ export interface KeyValueBackend {
   get(key: string, done: (value: StoredValue | undefined) => void, fail: (e: unknown) => void): void;
   set(key: string, value: StoredValue, done: () => void, fail: (e: unknown) => void): void;
   clear(done: () => void, fail: (e: unknown) => void): void;
+  /** Starts reading these keys now, so that the first reads of them find the answer on its way. */
+  prefetch?(keys: readonly string[]): void;
   /** True when the backend can only keep values in memory (storage refused by the browser). */
   readonly volatile?: boolean;
 }

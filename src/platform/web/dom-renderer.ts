@@ -1,6 +1,7 @@
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type ViewWindow } from '../../engine/geometry.ts';
 import type { Renderer, RenderView } from '../../engine/runtime.ts';
 import type { SceneObject } from '../../engine/scene.ts';
+import { InlinePictures } from './inline-pictures.ts';
 
 interface Node {
   readonly el: HTMLElement;
@@ -19,7 +20,7 @@ function sheetOf(obj: SceneObject): SceneObject | undefined {
   return undefined;
 }
 
-const pictureUrl = (name: string): string => `url("/pictures/${name}.svg")`;
+const picturePath = (name: string): string => `/pictures/${name}.svg`;
 
 /**
  * Brings the DOM up to date with the scene once per frame, writing only what changed. It reads the
@@ -39,6 +40,8 @@ export class DomRenderer implements Renderer {
     readonly root: HTMLElement,
     private readonly press: (obj: SceneObject) => void,
     private readonly focused: (obj: SceneObject) => void = () => undefined,
+    /** Pictures shipped inside the script; the rest are fetched. */
+    private readonly inline: InlinePictures = new InlinePictures({}),
   ) {
     // Focus moving to a button off the view would scroll the clipped root; the sheet scrolls instead.
     root.addEventListener('scroll', () => {
@@ -112,6 +115,10 @@ export class DomRenderer implements Renderer {
     }
   }
 
+  private pictureUrl(name: string): string {
+    return `url("${this.inline.dataUrl(name) ?? picturePath(name)}")`;
+  }
+
   private create(obj: SceneObject, parent: HTMLElement): Node {
     const el = document.createElement(obj.label ? 'button' : 'div');
     el.className = `o o-${obj.kind}`;
@@ -130,7 +137,7 @@ export class DomRenderer implements Renderer {
       if (obj.kind !== 'text') el.setAttribute('aria-hidden', 'true');
     }
     if (obj.kind === 'tiled' && obj.tile) {
-      el.style.backgroundImage = pictureUrl(obj.tile.picture);
+      el.style.backgroundImage = this.pictureUrl(obj.tile.picture);
       el.style.backgroundSize = `${obj.tile.size}px ${obj.tile.size}px`;
     }
     parent.appendChild(el);
@@ -187,7 +194,7 @@ export class DomRenderer implements Renderer {
     if (obj.kind === 'sprite' && frame && (seen.frame !== frame || seen.anim !== obj.animation)) {
       seen.frame = frame;
       seen.anim = obj.animation;
-      this.set(node, 'background-image', pictureUrl(frame.picture));
+      this.set(node, 'background-image', this.pictureUrl(frame.picture));
       this.set(node, 'data-frame', `${obj.animation}:${obj.frame}`);
     }
     if (obj.kind === 'text' && obj.style && (seen.text !== obj.text || seen.style !== obj.style)) {

@@ -36,6 +36,34 @@ describe('the IndexedDB backend', () => {
     expect(await get(new IdbBackend(() => undefined), 'k')).toBeUndefined();
   });
 
+  it('answers reads from a prefetch, yet never with a value older than a write issued after it', async () => {
+    const seed = new IdbBackend(() => undefined);
+    await set(seed, 'a', 1);
+    await set(seed, 'b', 'x');
+    await set(seed, 'c', 'old');
+    const b = new IdbBackend(() => undefined);
+    b.prefetch(['a', 'b', 'c', 'none']);
+    const c = get(b, 'c');
+    const write = set(b, 'c', 'new');
+    expect(await Promise.all([get(b, 'a'), get(b, 'b'), get(b, 'none')])).toEqual([1, 'x', undefined]);
+    // Issued before the write, the read may see either value, but never a broken one; after it, only the new.
+    expect(['old', 'new']).toContain(await c);
+    await write;
+    expect(await get(b, 'c')).toBe('new');
+    expect(await get(new IdbBackend(() => undefined), 'c')).toBe('new');
+  });
+
+  it('reads as usual when the prefetch fails', async () => {
+    const b = new IdbBackend(() => undefined);
+    await set(b, 'k', 5);
+    const fresh = new IdbBackend(() => undefined);
+    await set(fresh, 'other', 1);
+    // A key IndexedDB cannot use makes the whole prefetch fail.
+    fresh.prefetch(['k', {} as unknown as string]);
+    expect(await get(fresh, 'k')).toBe(5);
+    expect(fresh.volatile).toBe(false);
+  });
+
   it('plays on in memory, and says so once, when the database is refused', async () => {
     const saved = globalThis.indexedDB;
     let told = 0;

@@ -1,4 +1,4 @@
-import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, get, getMany, set, type UseStore } from 'idb-keyval';
 import type { KeyValueBackend, StoredValue } from '../ports.ts';
 
 const DB = 'velmira';
@@ -17,6 +17,8 @@ export class IdbBackend implements KeyValueBackend {
   /** Values of keys this page has read or written, as the database holds them. */
   private readonly known = new Map<string, StoredValue | undefined>();
   private changes = 0;
+  /** Keys whose prefetch is still on its way: their reads wait for it rather than ask again. */
+  private readonly incoming = new Map<string, Promise<unknown>>();
   /** An operation has gone through the database once: later failures are failures, not a refusal. */
   private opens = false;
 
@@ -78,7 +80,38 @@ export class IdbBackend implements KeyValueBackend {
     }
   }
 
+  /** Reads the keys in one transaction; what it finds is known, unless a write or clear came first. */
+  prefetch(keys: readonly string[]): void {
+    const since = this.changes;
+    const all = this.run(
+      (db) => getMany<unknown>([...keys], db),
+      (m) => keys.map((k) => m.get(k)),
+    );
+    const settled = all.then(
+      (values) => {
+        if (this.changes !== since) return;
+        keys.forEach((key, i) => {
+          if (!this.known.has(key)) this.known.set(key, asStored(values[i]));
+        });
+      },
+      () => undefined,
+    );
+    for (const key of keys) this.incoming.set(key, settled);
+    void settled.then(() => {
+      for (const key of keys) if (this.incoming.get(key) === settled) this.incoming.delete(key);
+    });
+  }
+
   get(key: string, done: (v: StoredValue | undefined) => void, fail: (e: unknown) => void): void {
+    const incoming = this.incoming.get(key);
+    if (incoming && !this.known.has(key)) {
+      // Asked again once the prefetch is in: then it is known, or it is read as usual.
+      void incoming.then(() => {
+        this.incoming.delete(key);
+        this.get(key, done, fail);
+      });
+      return;
+    }
     // A key this page has read or written already is known: the existence check at start-up and the
     // read that follows it cost one database round trip, not two.
     if (this.known.has(key)) {
@@ -91,7 +124,7 @@ export class IdbBackend implements KeyValueBackend {
       (db) => get<unknown>(key, db),
       (m) => m.get(key),
     ).then((raw) => {
-      const v = typeof raw === 'string' || typeof raw === 'number' ? raw : undefined;
+      const v = asStored(raw);
       // A write or clear issued meanwhile is newer than this answer: do not remember the older value.
       if (this.changes === since) this.known.set(key, v);
       done(v);
@@ -120,3 +153,6 @@ export class IdbBackend implements KeyValueBackend {
     ).then(done, fail);
   }
 }
+
+const asStored = (raw: unknown): StoredValue | undefined =>
+  typeof raw === 'string' || typeof raw === 'number' ? raw : undefined;

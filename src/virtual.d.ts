@@ -1,0 +1,5 @@
+/** Pictures of the first screens as SVG markup, by name (built by vite.config.ts). */
+declare module 'virtual:first-pictures' {
+  const pictures: Readonly<Record<string, string>>;
+  export default pictures;
+}
