@@ -220,24 +220,43 @@ try {
   await page.keyboard.press('Enter');
   await onScreen(page, 'Game');
   await page.waitForTimeout(800);
-  await page.evaluate(() => {
-    const w = window as unknown as { __turns: number[] };
-    w.__turns = [];
+  // Each turn: milliseconds from the end of the tap to the new text, and display frames begun in
+  // between (1 when the text comes with the first frame after the tap).
+  // (A string, so that no helper of the TypeScript runner is asked for inside the page.)
+  await page.evaluate(`{
+    window.__turns = [];
+    window.__turnFrames = [];
     const q = document.querySelector('[data-name="vopros"]');
     let upAt = 0;
-    addEventListener('pointerup', () => (upAt = performance.now()), true);
+    let upFrame = 0;
+    let frame = 0;
+    const tick = () => {
+      frame += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    addEventListener('pointerup', () => {
+      upAt = performance.now();
+      upFrame = frame;
+    }, true);
     new MutationObserver(() => {
-      if (upAt) w.__turns.push(performance.now() - upAt);
+      if (upAt) {
+        window.__turns.push(performance.now() - upAt);
+        window.__turnFrames.push(Math.max(1, frame - upFrame));
+      }
       upAt = 0;
-    }).observe(q as Node, { childList: true, characterData: true, subtree: true });
-  });
+    }).observe(q, { childList: true, characterData: true, subtree: true });
+  }`);
   await frames();
   for (let i = 0; i < 10; i++) {
     await tapName(page, 'ui_next');
     await page.waitForTimeout(400);
   }
   const turnFrames = (await frames()).map(([m]) => m);
-  const turns = await page.evaluate(() => (window as unknown as { __turns: number[] }).__turns);
+  const [turns, turnLag] = await page.evaluate(() => {
+    const w = window as unknown as { __turns: number[]; __turnFrames: number[] };
+    return [w.__turns, w.__turnFrames];
+  });
   add(
     'Chromium 4×: script per frame over ten card turns (p50 / p95 / worst)',
     `${ms(median(turnFrames))} / ${ms(pct(turnFrames, 95))} / ${ms(Math.max(...turnFrames))}`,
@@ -249,6 +268,13 @@ try {
     `${ms(median(turns))} / ${ms(Math.max(...turns))} over ${turns.length} turns`,
     '≤ 17 ms',
     turns.length === 10 && Math.max(...turns) <= 17,
+  );
+  const firstFrame = turnLag.filter((n) => n <= 1).length;
+  add(
+    'Chromium 4×: new question in the first frame after the tap',
+    `${firstFrame} of ${turnLag.length} turns`,
+    'every turn',
+    turnLag.length === 10 && firstFrame === 10,
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
