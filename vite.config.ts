@@ -49,7 +49,9 @@ function firstPictures(): Plugin {
     load(resolved) {
       if (resolved !== `\0${id}`) return undefined;
       const entries = picturesShownBy([...LOAD_LAYOUT, ...MENU_LAYOUT]).map((name) => {
-        const svg = readFileSync(join(import.meta.dirname, 'assets/pictures', `${name}.svg`), 'utf8');
+        const file = join(import.meta.dirname, 'assets/pictures', `${name}.svg`);
+        this.addWatchFile(file);
+        const svg = readFileSync(file, 'utf8');
         return [name, svg.replace(/>\s+</g, '><').trim()];
       });
       return `export default ${JSON.stringify(Object.fromEntries(entries))};`;

@@ -172,7 +172,7 @@ try {
   for (const warm of [false, true]) {
     const app: number[] = [];
     const blank: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 7; i++) {
       blank.push(await startup('bench-blank.html', warm));
       app.push(await startup('', warm));
     }
