@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { picturesShownBy } from './src/engine/pictures.ts';
+import { svgDataUrl } from './src/platform/web/svg-data-url.ts';
 import { LOAD_LAYOUT, MENU_LAYOUT } from './src/shell/screens-layout.ts';
 
 const FIREBASE_HOSTS = {
@@ -38,8 +39,9 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * `virtual:first-pictures`: the SVG markup of the pictures Load and the Menu show, inside the script, so
- * that the first Menu frame waits for no request (see inline-pictures.ts).
+ * `virtual:first-pictures`: the pictures Load and the Menu show, as data URLs inside the script, so that
+ * the first Menu frame waits for no request. Fetched one by one while the page is still loading, each
+ * was parsed in a task of its own and the frame waited for the last. Other pictures come from /pictures/.
  */
 function firstPictures(): Plugin {
   const id = 'virtual:first-pictures';
@@ -52,7 +54,7 @@ function firstPictures(): Plugin {
         const file = join(import.meta.dirname, 'assets/pictures', `${name}.svg`);
         this.addWatchFile(file);
         const svg = readFileSync(file, 'utf8');
-        return [name, svg.replace(/>\s+</g, '><').trim()];
+        return [name, svgDataUrl(svg.replace(/>\s+</g, '><'))];
       });
       return `export default ${JSON.stringify(Object.fromEntries(entries))};`;
     },

@@ -3,7 +3,6 @@ import './style.css';
 import firstPictures from 'virtual:first-pictures';
 import { createApp } from './app.ts';
 import { DomRenderer } from './platform/web/dom-renderer.ts';
-import { InlinePictures } from './platform/web/inline-pictures.ts';
 import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
 import { revealFocused } from './themes/slider.ts';
@@ -19,7 +18,7 @@ function main(): void {
     root,
     (obj) => runtime.pressObject(obj),
     (obj) => revealFocused(ctx, obj),
-    new InlinePictures(firstPictures),
+    firstPictures,
   );
   runtime.renderer = renderer;
   const fitToWindow = () => runtime.setViewport(window.innerWidth, window.innerHeight);

@@ -22,5 +22,3 @@ export const SIGNALS = {
   menu_signal_b: 'menu_continue',
   game_signal: 'deck_finished',
 } as const;
-
-export type SignalName = keyof typeof SIGNALS;

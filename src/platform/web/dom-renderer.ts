@@ -1,7 +1,6 @@
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type ViewWindow } from '../../engine/geometry.ts';
 import type { Renderer, RenderView } from '../../engine/runtime.ts';
 import type { SceneObject } from '../../engine/scene.ts';
-import { InlinePictures } from './inline-pictures.ts';
 
 interface Node {
   readonly el: HTMLElement;
@@ -40,8 +39,8 @@ export class DomRenderer implements Renderer {
     readonly root: HTMLElement,
     private readonly press: (obj: SceneObject) => void,
     private readonly focused: (obj: SceneObject) => void = () => undefined,
-    /** Pictures shipped inside the script; the rest are fetched. */
-    private readonly inline: InlinePictures = new InlinePictures({}),
+    /** Data URLs of the pictures shipped inside the script, by name; the rest are fetched. */
+    private readonly inline: Readonly<Record<string, string>> = {},
   ) {
     // Focus moving to a button off the view would scroll the clipped root; the sheet scrolls instead.
     root.addEventListener('scroll', () => {
@@ -116,7 +115,7 @@ export class DomRenderer implements Renderer {
   }
 
   private pictureUrl(name: string): string {
-    return `url("${this.inline.dataUrl(name) ?? picturePath(name)}")`;
+    return `url("${Object.hasOwn(this.inline, name) ? this.inline[name] : picturePath(name)}")`;
   }
 
   private create(obj: SceneObject, parent: HTMLElement): Node {

@@ -97,6 +97,7 @@ export class IdbBackend implements KeyValueBackend {
       () => undefined,
     );
     for (const key of keys) this.incoming.set(key, settled);
+    // Registered before any read can wait on it, so it runs first: a waiting read then finds no prefetch.
     void settled.then(() => {
       for (const key of keys) if (this.incoming.get(key) === settled) this.incoming.delete(key);
     });
@@ -106,10 +107,7 @@ export class IdbBackend implements KeyValueBackend {
     const incoming = this.incoming.get(key);
     if (incoming && !this.known.has(key)) {
       // Asked again once the prefetch is in: then it is known, or it is read as usual.
-      void incoming.then(() => {
-        this.incoming.delete(key);
-        this.get(key, done, fail);
-      });
+      void incoming.then(() => this.get(key, done, fail));
       return;
     }
     // A key this page has read or written already is known: the existence check at start-up and the
