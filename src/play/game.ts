@@ -44,6 +44,13 @@ function restOf(ctx: AppContext): Card[] {
 export function saveGame(ctx: AppContext, play: PlaySession): void {
   play.dirtySince = undefined;
   const g = ctx.globals;
+  if (play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0) {
+    // A deck played to its end card is over: Continue would only reopen the end card.
+    play.saved = undefined;
+    ctx.store.write(KEYS.saved_game, '');
+    ctx.store.write(KEYS.played_total, g.game_achiv_voprosiv_allsesion);
+    return;
+  }
   const saved: SavedGame = {
     deck: g.last_category,
     rest: restOf(ctx),
