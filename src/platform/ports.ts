@@ -13,6 +13,8 @@ export interface KeyValueBackend {
   clear(done: () => void, fail: (e: unknown) => void): void;
   /** Starts reading these keys now, so that the first reads of them find the answer on its way. */
   prefetch?(keys: readonly string[]): void;
+  /** Another window may have changed the key (every key when none is given): drop what was remembered. */
+  forget?(key?: string): void;
   /** True when the backend can only keep values in memory (storage refused by the browser). */
   readonly volatile?: boolean;
 }

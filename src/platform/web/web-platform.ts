@@ -8,6 +8,9 @@ import { showNotice, showRatingDialog } from './overlays.ts';
 export const VOLATILE_NOTICE =
   'Цей браузер не дозволяє зберігати дані: ваш вибір тем не збережеться на цьому пристрої.';
 
+export const UNANSWERED_NOTICE =
+  'Сховище браузера не відповідає (можливо, гру відкрито в іншій вкладці): граємо без збереження, ваш вибір тем і гра не збережуться після закриття.';
+
 function isWindows(): boolean {
   const uaData = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
   if (uaData?.platform) return uaData.platform === 'Windows';
@@ -52,7 +55,9 @@ class ScreenWakeLock implements WakeLock {
 }
 
 export function webPlatform(env: Record<string, string | undefined>): Platform {
-  const store = new IdbBackend(() => showNotice(VOLATILE_NOTICE));
+  const store = new IdbBackend((reason) =>
+    showNotice(reason === 'refused' ? VOLATILE_NOTICE : UNANSWERED_NOTICE),
+  );
   void store.open();
   return {
     store,
