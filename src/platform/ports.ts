@@ -19,6 +19,26 @@ export interface KeyValueBackend {
   readonly volatile?: boolean;
 }
 
+/** What one window of the app tells the others about the store they share. */
+export type WindowNews =
+  | { readonly kind: 'stored'; readonly key: string }
+  | { readonly kind: 'wiped' }
+  /** Something may have changed while this window was away (no channel between windows). */
+  | { readonly kind: 'maybe' };
+
+/** The app's other open windows (tabs) on this device. */
+export interface OtherWindows {
+  tell(news: WindowNews): void;
+  /** Called with what the others tell, at any time. */
+  listen(hear: (news: WindowNews) => void): void;
+}
+
+/** The page's own comings and goings. */
+export interface PageLifecycle {
+  /** Called when the page is hidden or put away; the last moment a save is sure to be issued. */
+  onHidden(listener: () => void): void;
+}
+
 /** Packaged files by name, read asynchronously. */
 export interface PackagedFiles {
   read(name: string, done: (text: string) => void, fail: (e: unknown) => void): void;
@@ -72,6 +92,8 @@ export interface Platform {
   readonly rating: RatingRequest;
   readonly info: PlatformInfo;
   readonly wakeLock: WakeLock;
+  readonly windows: OtherWindows;
+  readonly page: PageLifecycle;
   /** Tells the players something discreetly (e.g. that choices will not be kept). */
   readonly notice: (text: string) => void;
   /** Asks the browser to keep the stored items from eviction; nothing is recorded if refused. */

@@ -4,6 +4,7 @@ import { HowlerAudio } from './audio.ts';
 import { FetchFiles } from './files.ts';
 import { IdbBackend } from './idb-store.ts';
 import { showNotice, showRatingDialog } from './overlays.ts';
+import { BroadcastWindows, WebPageLifecycle } from './windows.ts';
 
 export const VOLATILE_NOTICE =
   'Цей браузер не дозволяє зберігати дані: ваш вибір тем не збережеться на цьому пристрої.';
@@ -67,6 +68,8 @@ export function webPlatform(env: Record<string, string | undefined>): Platform {
     rating: { request: (texts: RatingTexts) => showRatingDialog(texts) },
     info: { isWindows },
     wakeLock: new ScreenWakeLock(),
+    windows: new BroadcastWindows(),
+    page: new WebPageLifecycle(),
     notice: showNotice,
     persistStorage: () => {
       void navigator.storage?.persist?.().catch(() => undefined);
