@@ -45,6 +45,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     settings,
   };
   tellLostWrites(ctx);
+  const flags = { asked: false, blocked: false };
   const tema = newTemaSession();
   const resetTema = (): void => {
     tema.record = newRecordVisit();
@@ -64,7 +65,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         if (play.dirtySince !== undefined) saveGame(ctx, play);
       }),
     ],
-    saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx)],
+    saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx, flags)],
     functions: screenReports(ctx, reporter),
     firebaseEvents: reportingTriggers(reporter),
   });
@@ -90,7 +91,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       name: 'Load',
       layers: LOAD_LAYERS,
       layout: LOAD_LAYOUT,
-      rules: ruleSet('Load', [loadRules(ctx)]),
+      rules: ruleSet('Load', [loadRules(ctx, flags)]),
     })
     .register({
       name: 'Menu',
