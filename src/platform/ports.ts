@@ -49,6 +49,8 @@ export interface Audio {
   play(name: string, level: number, pan: number, tag: string): void;
   /** From the start of the sound tagged so until its end. */
   isPlaying(tag: string): boolean;
+  /** Starts bringing the sounds in, once the first screen the players can touch has been drawn. */
+  prepare?(): void;
 }
 
 export interface AnalyticsNotices {

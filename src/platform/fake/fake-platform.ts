@@ -49,8 +49,14 @@ export class FakeAudio implements Audio {
   readonly plays: Array<{ name: string; level: number; pan: number; tag: string; at: number }> = [];
   readonly lengths: Record<string, number> = { tap: 0.12, switch: 0.16, card1: 0.28, 'card 2': 0.28 };
   broken = false;
+  /** How often the sounds were asked to come in. */
+  prepared = 0;
 
   constructor(private readonly now: () => number) {}
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   play(name: string, level: number, pan: number, tag: string): void {
     if (this.broken) return;
