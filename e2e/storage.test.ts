@@ -222,4 +222,38 @@ describe('storage trouble in Chromium', () => {
     await expect(stored(page).then((s) => s.saved_game)).resolves.toBe('');
     await context.close();
   });
+
+  it('another page holding an upgrade of the database: the app says so and plays in memory', async () => {
+    const { page: a, context } = await phonePage(app.browser);
+    const other = await context.newPage();
+    await other.goto(`${app.url}404-holder`);
+    // Another page upgrades the app's database and keeps its upgrade busy for a long while.
+    await other.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const req = indexedDB.open('velmira', 50);
+          req.onupgradeneeded = () => {
+            const db = req.result;
+            const items = db.objectStoreNames.contains('items') ? undefined : db.createObjectStore('items');
+            const store = items ?? req.transaction!.objectStore('items');
+            const until = Date.now() + 15_000;
+            const busy = () => {
+              if (Date.now() < until) store.get('x').onsuccess = busy;
+            };
+            busy();
+            resolve();
+          };
+          req.onsuccess = () => req.result.close();
+        }),
+    );
+    await a.bringToFront();
+    await a.goto(app.url);
+    await onScreen(a, 'Menu');
+    await a.locator('.notice', { hasText: 'Сховище браузера не відповідає' }).first().waitFor();
+    await toTema(a);
+    await toggle(a, 0);
+    await startDeck(a, 'love');
+    await nextCard(a);
+    await context.close();
+  });
 });
