@@ -2,6 +2,7 @@ import './fonts.css';
 import './style.css';
 import firstPictures from 'virtual:first-pictures';
 import { createApp } from './app.ts';
+import { typeset } from './content/typography.ts';
 import { DomRenderer } from './platform/web/dom-renderer.ts';
 import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
@@ -19,6 +20,7 @@ function main(): void {
     (obj) => runtime.pressObject(obj),
     (obj) => revealFocused(ctx, obj),
     firstPictures,
+    typeset,
   );
   runtime.renderer = renderer;
   const fitToWindow = () => runtime.setViewport(window.innerWidth, window.innerHeight);

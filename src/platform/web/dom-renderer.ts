@@ -41,6 +41,8 @@ export class DomRenderer implements Renderer {
     private readonly focused: (obj: SceneObject) => void = () => undefined,
     /** Data URLs of the pictures shipped inside the script, by name; the rest are fetched. */
     private readonly inline: Readonly<Record<string, string>> = {},
+    /** How a text is set for the screen (its typography); the scene keeps the text as written. */
+    private readonly typeset: (text: string) => string = (text) => text,
   ) {
     // Focus moving to a button off the view would scroll the clipped root; the sheet scrolls instead.
     root.addEventListener('scroll', () => {
@@ -199,7 +201,7 @@ export class DomRenderer implements Renderer {
     if (obj.kind === 'text' && obj.style && (seen.text !== obj.text || seen.style !== obj.style)) {
       seen.text = obj.text;
       const s = obj.style;
-      this.set(node, 'text', obj.text);
+      this.set(node, 'text', this.typeset(obj.text));
       if (seen.style !== s) {
         seen.style = s;
         this.set(node, 'font-family', `'${s.font}', sans-serif`);
