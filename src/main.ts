@@ -1,3 +1,4 @@
+import './early.ts';
 import './fonts.css';
 import './style.css';
 import rasters from '../assets/raster/manifest.json';
