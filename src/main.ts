@@ -27,7 +27,8 @@ function main(): void {
   // `?bench` records the script time of every frame for the benchmarks; players never pay for it.
   const bench = new URLSearchParams(location.search).has('bench') ? benchRecorder() : undefined;
   let last = performance.now();
-  attachTouch(root, runtime, () => runtime.now + Math.max(0, performance.now() - last));
+  // An event's time on the runtime clock, counted from the last frame (it may lie before that frame).
+  attachTouch(root, runtime, (eventTime) => runtime.now + (eventTime - last));
   // On the Game screen the arrow keys turn the card, as the two buttons do.
   window.addEventListener('keydown', (e) => {
     if (runtime.screen !== 'Game' || e.repeat) return;

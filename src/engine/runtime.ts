@@ -393,7 +393,7 @@ export class Runtime {
     this.rawInput = [];
     for (const raw of batch) {
       if (raw.type === 'down') {
-        this.touches.begin(raw);
+        this.touches.begin(raw, this.now);
         this.dispatch({ type: 'touchStart', x: raw.x, y: raw.y, id: raw.id });
         for (const obj of this.objects) {
           if (obj.drag && obj.hits(raw.x, raw.y) && !this.grabs.some((g) => g.obj === obj)) {
@@ -403,9 +403,9 @@ export class Runtime {
           }
         }
       } else if (raw.type === 'move') {
-        this.touches.move(raw);
+        this.touches.move(raw, this.now);
       } else {
-        const t = this.touches.end(raw);
+        const t = this.touches.end(raw, this.now);
         if (!t) continue;
         for (const g of this.grabs.filter((x) => x.touchId === raw.id)) {
           g.obj.y = g.top0 + (t.y - g.y0);
