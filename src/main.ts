@@ -2,6 +2,7 @@ import './fonts.css';
 import './style.css';
 import firstPictures from 'virtual:first-pictures';
 import { createApp } from './app.ts';
+import { attachBack } from './platform/web/back.ts';
 import { DomRenderer } from './platform/web/dom-renderer.ts';
 import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
@@ -39,6 +40,7 @@ function main(): void {
       runtime.pressObject(target);
     }
   });
+  const followBack = attachBack(runtime);
   let showUpdate = (): void => undefined;
   // The service worker is no part of the first frame: it registers once the game is up.
   setTimeout(() => {
@@ -52,6 +54,7 @@ function main(): void {
     last = now;
     const t0 = performance.now();
     runtime.step(dt);
+    followBack();
     showUpdate();
     bench?.(performance.now() - t0, runtime.screen);
     requestAnimationFrame(frame);

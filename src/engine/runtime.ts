@@ -94,6 +94,7 @@ export class Runtime {
   private screenStartFrame = 0;
   private rawInput: RawTouch[] = [];
   private syntheticTaps: SceneObject[] = [];
+  private backs = 0;
   private grabs: Grab[] = [];
   private glides = new Map<SceneObject, Glide>();
   private signalDepth = 0;
@@ -388,6 +389,11 @@ export class Runtime {
     this.syntheticTaps.push(obj as SceneObject);
   }
 
+  /** The system's back, queued like a touch and delivered in the input phase of the next frame. */
+  pressBack(): void {
+    this.backs += 1;
+  }
+
   private deliverInput(): void {
     const batch = this.rawInput;
     this.rawInput = [];
@@ -427,6 +433,9 @@ export class Runtime {
     const presses = this.syntheticTaps;
     this.syntheticTaps = [];
     for (const obj of presses) if (this.objects.includes(obj)) this.tapOn(obj);
+    const backs = this.backs;
+    this.backs = 0;
+    for (let i = 0; i < backs; i++) this.dispatch({ type: 'back' });
   }
 
   private tapOn(obj: SceneObject): void {
