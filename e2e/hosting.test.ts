@@ -23,7 +23,7 @@ const HOUR = 'public, max-age=3600';
 function expectedCaching(path: string): string | undefined {
   if (['/', '/index.html', '/sw.js', '/manifest.webmanifest'].includes(path)) return NO_CACHE;
   if (/^\/assets\/[^/]+$/.test(path) || /^\/workbox-[0-9a-f]+\.js$/.test(path)) return IMMUTABLE;
-  if (/^\/(decks|fonts|icons|pictures|sounds)\//.test(path)) return HOUR;
+  if (/^\/(decks|fonts|icons|pictures|raster|sounds)\//.test(path)) return HOUR;
   return undefined;
 }
 

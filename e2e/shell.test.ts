@@ -21,8 +21,9 @@ describe('the app in Chromium', () => {
     await page.goto(app.url);
     await onScreen(page, 'Menu');
     await expect(page.locator('[data-name="txt_newgame"]').textContent()).resolves.toBe('Нова гра');
+    // One-letter words keep to the next word on screen (a no-break space).
     await expect(page.locator('[data-name="txt_menu_madeua"]').textContent()).resolves.toBe(
-      "З України з любов'ю",
+      "З\u00A0України з\u00A0любов'ю",
     );
     await tapName(page, 'ui_learn');
     await onScreen(page, 'Learn');

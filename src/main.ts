@@ -1,9 +1,11 @@
 import './fonts.css';
 import './style.css';
-import firstPictures from 'virtual:first-pictures';
+import rasters from '../assets/raster/manifest.json';
 import { createApp } from './app.ts';
+import { typeset } from './content/typography.ts';
 import { attachBack } from './platform/web/back.ts';
 import { DomRenderer } from './platform/web/dom-renderer.ts';
+import { pictureSource } from './platform/web/raster.ts';
 import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
 import { revealFocused } from './themes/slider.ts';
@@ -19,7 +21,8 @@ function main(): void {
     root,
     (obj) => runtime.pressObject(obj),
     (obj) => revealFocused(ctx, obj),
-    firstPictures,
+    pictureSource(rasters),
+    typeset,
   );
   runtime.renderer = renderer;
   const fitToWindow = () => runtime.setViewport(window.innerWidth, window.innerHeight);
