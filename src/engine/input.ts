@@ -110,31 +110,32 @@ export class TouchState {
 /**
  * Canvas pixels per second: the distance the finger covered in the window that ends at its latest
  * move, over the window's full length. Three things make this steady where a finger is steady:
- * - it divides by the window, never by the time between two samples, so moves that arrive bunched or
- *   spread (event delivery is uneven: 0.1 to 90 ms apart for a steady 60 Hz finger) do not make
- *   spikes; the place at the window's start is read off the path between the samples around it;
+ * - it divides by the window, never by the time between two samples, so samples that come bunched or
+ *   spread (a steady 60 Hz finger's events were 12 to 33 ms apart in Chromium) make no spikes; the
+ *   place at the window's start is read off the path between the samples around it;
  * - a touch younger than the window counts from where it began, so a stroke must have covered
  *   threshold × window before it reads as fast;
  * - a finger whose moves have stopped coming (see `GESTURES.stillMs`) reads 0 at once, not only
  *   once its last moves have aged out of the window.
  */
 export function speedOf(t: Touch, now: number): number {
-  const last = t.samples[t.samples.length - 1];
+  const s = t.samples;
+  const last = s[s.length - 1];
   if (!last || now - t.movedAt > GESTURES.stillMs) return 0;
-  const from = placeAt(t.samples, last.t - GESTURES.speedWindowMs);
-  return Math.hypot(last.x - from.x, last.y - from.y) / (GESTURES.speedWindowMs / 1000);
-}
-
-/** The finger's place at `time`, along the straight line between the samples around it. */
-function placeAt(samples: Touch['samples'], time: number): { x: number; y: number } {
-  for (let i = samples.length - 1; i > 0; i--) {
-    const a = samples[i - 1]!;
-    if (a.t > time) continue;
-    const b = samples[i]!;
-    const k = b.t > a.t ? Math.min(1, (time - a.t) / (b.t - a.t)) : 1;
-    return { x: a.x + (b.x - a.x) * k, y: a.y + (b.y - a.y) * k };
+  // The finger's place at the window's start, on the straight line between the samples around it.
+  const start = last.t - GESTURES.speedWindowMs;
+  let x = s[0]!.x;
+  let y = s[0]!.y;
+  for (let i = s.length - 1; i > 0; i--) {
+    const a = s[i - 1]!;
+    if (a.t > start) continue;
+    const b = s[i]!;
+    const k = b.t > a.t ? Math.min(1, (start - a.t) / (b.t - a.t)) : 1;
+    x = a.x + (b.x - a.x) * k;
+    y = a.y + (b.y - a.y) * k;
+    break;
   }
-  return samples[0]!;
+  return Math.hypot(last.x - x, last.y - y) / (GESTURES.speedWindowMs / 1000);
 }
 
 /** Velocity (canvas px/s) of a touch along y over the last moments, for flings. */
