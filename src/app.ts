@@ -16,6 +16,7 @@ import { createGlobals } from './shell/globals.ts';
 import { KEYS } from './shell/keys.ts';
 import { learnLayout } from './shell/learn-layout.ts';
 import { menuRules } from './shell/menu.ts';
+import { tellLostWrites } from './shell/save-failed.ts';
 import { LEARN_LAYERS, LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
 import { loadRules } from './shell/startup.ts';
 import { newTemaSession } from './themes/session.ts';
@@ -37,12 +38,14 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
   const ctx: AppContext = {
     runtime,
     platform,
-    store: new Store(platform.store, runtime),
+    store: new Store(platform.store, runtime, platform.windows),
     globals: createGlobals(),
     table: new DeckTable(),
     dictionary: new Map(),
     settings,
   };
+  tellLostWrites(ctx);
+  const flags = { asked: false, blocked: false };
   const tema = newTemaSession();
   const resetTema = (): void => {
     tema.record = newRecordVisit();
@@ -62,7 +65,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         if (play.dirtySince !== undefined) saveGame(ctx, play);
       }),
     ],
-    saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx)],
+    saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx, flags)],
     functions: screenReports(ctx, reporter),
     firebaseEvents: reportingTriggers(reporter),
   });
@@ -71,6 +74,16 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     ctx.dictionary.clear();
     resetTema();
   };
+  // The players switch away or close the page: the game in front is saved now, not at the next frame.
+  platform.page.onHidden(() => {
+    if (play.dirtySince !== undefined) saveGame(ctx, play);
+  });
+  // Another window's hidden reset: this one forgets the same, and writes none of it back.
+  ctx.store.onWiped(() => {
+    Object.assign(play, { saved: undefined, dirtySince: undefined, kept: false, storeChecked: true });
+    ctx.globals.game_achiv_voprosiv_sesion = 0;
+    ctx.globals.game_achiv_voprosiv_allsesion = 0;
+  });
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
   runtime
@@ -78,7 +91,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       name: 'Load',
       layers: LOAD_LAYERS,
       layout: LOAD_LAYOUT,
-      rules: ruleSet('Load', [loadRules(ctx)]),
+      rules: ruleSet('Load', [loadRules(ctx, flags)]),
     })
     .register({
       name: 'Menu',

@@ -17,6 +17,8 @@ export interface PlaySession {
   storeChecked: boolean;
   /** Frame of a change not yet saved; the save waits until the card is at rest, off the turn's frames. */
   dirtySince: number | undefined;
+  /** False for a game another window's reset wiped while it was shown: it plays on, but is not stored again. */
+  kept: boolean;
 }
 
 export const newPlaySession = (): PlaySession => ({
@@ -25,6 +27,7 @@ export const newPlaySession = (): PlaySession => ({
   saved: undefined,
   storeChecked: false,
   dirtySince: undefined,
+  kept: true,
 });
 
 /** Seconds after opening before the caption and question appear. */
@@ -43,7 +46,15 @@ function restOf(ctx: AppContext): Card[] {
 
 export function saveGame(ctx: AppContext, play: PlaySession): void {
   play.dirtySince = undefined;
+  if (!play.kept) return;
   const g = ctx.globals;
+  if (play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0) {
+    // A deck played to its end card is over: Continue would only reopen the end card.
+    play.saved = undefined;
+    ctx.store.write(KEYS.saved_game, '');
+    ctx.store.write(KEYS.played_total, g.game_achiv_voprosiv_allsesion);
+    return;
+  }
   const saved: SavedGame = {
     deck: g.last_category,
     rest: restOf(ctx),
@@ -67,6 +78,7 @@ export function resumeGame(ctx: AppContext, play: PlaySession, saved: SavedGame)
   });
   play.shown = [...saved.shown];
   play.pos = saved.pos;
+  play.kept = true;
   ctx.globals.last_category = saved.deck;
   ctx.globals.vopros_startcount = saved.startCount;
   ctx.globals.New_game = false;
@@ -163,6 +175,7 @@ export function gameScreen(
       if (g.New_game) {
         play.shown = [];
         play.pos = -1;
+        play.kept = true;
         g.last_category = g.start_category;
         g.New_game = false;
         g.vopros_text = '';
