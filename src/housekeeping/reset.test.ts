@@ -19,10 +19,7 @@ const LOVE = JSON.stringify({
 
 const app = () => Harness.atMenu({ prepare: (p) => p.files.overrides.set('love.json', LOVE) });
 
-function atTema(h = app()): Harness {
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => h.stored.has(KEYS.theme_states));
-}
+const atTema = (h = app()): Harness => h.toTema();
 
 /** A finger on the centre of ui_menu for `seconds`, then lifted. */
 function holdMenu(h: Harness, seconds: number): Harness {
@@ -166,12 +163,7 @@ describe('the reset', () => {
     const h = withHistory();
     touchDelet(h).toScreen('Menu');
     const next = new Harness({ store: h.platform.store });
-    const raised: string[] = [];
-    const raise = next.runtime.raise.bind(next.runtime);
-    next.runtime.raise = (tag) => {
-      raised.push(tag);
-      raise(tag);
-    };
+    const raised = next.recordSignals();
     next.toScreen('Menu').step(5);
     expect(raised).toContain(SIGNALS.first_run);
     expect(next.stored.get(KEYS.data_version)).toBe(2);
