@@ -31,11 +31,7 @@ describe('the rating request', () => {
     [
       'Game',
       (h: Harness) => {
-        h.tap('menu_start').toScreen('Tema');
-        h.until(() => h.stored.has(KEYS.theme_states));
-        h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!).toScreen(
-          'Game',
-        );
+        h.toTema().startDeck('love').toScreen('Game');
       },
     ],
   ])('comes on %s in the first frame strictly past the delay', (screen, go) => {

@@ -77,13 +77,7 @@ describe('revealing the reset button', () => {
   it.each([
     ['Menu', (h: Harness) => h.step()],
     ['Learn', (h: Harness) => h.tap('ui_learn').toScreen('Learn')],
-    [
-      'Game',
-      (h: Harness) =>
-        atTema(h)
-          .tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!)
-          .toScreen('Game'),
-    ],
+    ['Game', (h: Harness) => atTema(h).startDeck('love').toScreen('Game')],
   ])('is no part of %s: a hold there reveals nothing and does not navigate', (screen, go) => {
     const h = app();
     go(h);
@@ -138,7 +132,7 @@ describe('the reset', () => {
   function withHistory(): Harness {
     const h = atTema();
     h.tap('UI_tema_switch').step(5);
-    h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!).toScreen('Game');
+    h.startDeck('love').toScreen('Game');
     h.step(30).tap('ui_next').step(40);
     h.tap('ui_menu').toScreen('Menu');
     h.until(() => h.obj('menu_continued').visible);

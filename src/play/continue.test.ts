@@ -38,8 +38,7 @@ describe('Continue', () => {
     [
       'after a visit of Tema, which refills the deck table',
       (h: Harness) => {
-        h.tap('menu_start').toScreen('Tema');
-        h.until(() => h.stored.has('theme_states')).step(30);
+        h.toTema().step(30);
         return h.tap('ui_menu').toScreen('Menu').step(3);
       },
     ],
@@ -69,9 +68,7 @@ describe('Continue', () => {
 
   it('names the deck of the latest game after a new one was started', () => {
     const { h } = playedThenMenu('love');
-    h.tap('menu_start').toScreen('Tema');
-    h.until(() => h.stored.has('theme_states'));
-    h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'girl')!);
+    h.toTema().startDeck('girl');
     h.toScreen('Game');
     h.tap('ui_menu').toScreen('Menu').step(3);
     expect(h.obj('txt_continue_small').text).toBe('Між подругами');
