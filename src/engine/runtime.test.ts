@@ -155,6 +155,31 @@ describe('observers', () => {
   });
 });
 
+describe('strict names', () => {
+  it.each([
+    ['a name a layout places', 'thing', true],
+    ['an app-wide name', 'keeper', true],
+    ['a name rules create later', 'made_later', true],
+    ['a misspelt name', 'thnig', false],
+  ])('strict look-ups of %s throw only for a name nothing places', (_, name, known) => {
+    const rt = runtimeWith([]);
+    rt.placesLater('made_later');
+    rt.strictNames();
+    const lookUps = [
+      () => rt.get(name),
+      () => rt.all(name),
+      () => rt.appWide(name),
+      () => rt.isTouching(name),
+    ];
+    for (const look of lookUps) {
+      if (known) expect(look).not.toThrow();
+      else expect(look).toThrow(/no layout places an object named "thnig"/);
+    }
+    rt.strictNames(false);
+    for (const look of lookUps) expect(look).not.toThrow();
+  });
+});
+
 describe('screen changes', () => {
   it('takes effect after the rest of the frame, and the new screen starts in the next frame', () => {
     const log: string[] = [];

@@ -132,7 +132,21 @@ export class Runtime {
 
   register(screen: ScreenDef): this {
     this.screens.set(screen.name, screen);
+    this.scene.know(screen.layout.map((p) => p.name));
     return this;
+  }
+
+  /** Names an object that rules create at run time (`create`) rather than a layout placing it. */
+  placesLater(name: string): void {
+    this.scene.know([name]);
+  }
+
+  /**
+   * Look-ups by a name that no layout places and no rule creates throw instead of finding nothing, so
+   * a misspelt name fails a test rather than hiding behind `if (o)`. Off in the browser.
+   */
+  strictNames(on = true): void {
+    this.scene.strict = on;
   }
 
   get screen(): string {

@@ -8,6 +8,14 @@ export class SceneStore {
   private layers: readonly LayerDef[] = [];
   private sorted: SceneObject[] | undefined;
   private seq = 0;
+  private readonly names = new Set<string>();
+  /** Look-ups by a name it does not know throw (see `Runtime.strictNames()`). */
+  strict = false;
+
+  /** Names a layout places or rules create: the ones strict look-ups accept. */
+  know(names: Iterable<string>): void {
+    for (const n of names) this.names.add(n);
+  }
 
   get all(): readonly SceneObject[] {
     return this.objects;
@@ -26,14 +34,17 @@ export class SceneStore {
 
   /** The first object of that name on the shown screen. */
   get<F extends object>(name: string): SceneObject<F> | undefined {
+    this.check(name);
     return this.objects.find((o) => o.name === name) as SceneObject<F> | undefined;
   }
 
   named<F extends object>(name: string): SceneObject<F>[] {
+    this.check(name);
     return this.objects.filter((o): o is SceneObject<F> & SceneObject => o.name === name);
   }
 
   appWide<F extends object>(name: string): SceneObject<F> | undefined {
+    this.check(name);
     return this.appWideObjects.get(name) as SceneObject<F> | undefined;
   }
 
@@ -84,7 +95,12 @@ export class SceneStore {
 
   /** Whether any touch lies on an object of that name (its touch area). */
   isTouching(name: string, touches: TouchState): boolean {
+    this.check(name);
     return touches.touches.some((t) => this.objects.some((o) => o.name === name && o.hits(t.x, t.y)));
+  }
+
+  private check(name: string): void {
+    if (this.strict && !this.names.has(name)) throw new Error(`no layout places an object named "${name}"`);
   }
 
   private add(obj: SceneObject<object>): void {

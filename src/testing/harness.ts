@@ -66,6 +66,8 @@ export interface HarnessOptions {
   readonly viewport?: readonly [number, number];
   /** This window's place among other windows of the app on the same store (a `FakeWindowHub`). */
   readonly window?: FakeWindow;
+  /** Whether a look-up by a name no layout places throws (`Runtime.strictNames()`); on unless false. */
+  readonly strictNames?: boolean;
 }
 
 /**
@@ -89,6 +91,7 @@ export class Harness {
       this.errors.push(e);
       throw e;
     };
+    rt.strictNames(opts.strictNames ?? true);
     if (opts.viewport) rt.setViewport(opts.viewport[0], opts.viewport[1]);
   }
 
