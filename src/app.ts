@@ -6,7 +6,9 @@ import { ratingRules } from './housekeeping/rating.ts';
 import { resetRules } from './housekeeping/reset.ts';
 import type { Platform } from './platform/ports.ts';
 import { Store } from './platform/store.ts';
+import { newCardMemory } from './play/card-memory.ts';
 import { continueRules } from './play/continue.ts';
+import { newFavourites } from './play/favourites.ts';
 import { gameScreen, newPlaySession, saveGame } from './play/game.ts';
 import { swipeRules } from './play/swipe.ts';
 import { Reporter } from './reporting/reporter.ts';
@@ -18,6 +20,7 @@ import { learnLayout } from './shell/learn-layout.ts';
 import { menuRules } from './shell/menu.ts';
 import { LEARN_LAYERS, LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
 import { loadRules } from './shell/startup.ts';
+import { favouritesPanelRules } from './themes/favourites-panel.ts';
 import { newTemaSession } from './themes/session.ts';
 import { pinAll, sliderRules } from './themes/slider.ts';
 import { temaScreen } from './themes/tema-screen.ts';
@@ -50,6 +53,8 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     tema.queued = undefined;
   };
   const play = newPlaySession();
+  // Kept beside the card play for the whole run; each is read from the store when first needed.
+  const keeping = { memory: newCardMemory(), favourites: newFavourites() };
   const reporter = new Reporter(ctx);
   const shared = sharedRules(ctx, {
     swipe: [
@@ -70,6 +75,8 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     Object.assign(play, newPlaySession(), { storeChecked: true });
     ctx.dictionary.clear();
     resetTema();
+    Object.assign(keeping.memory, newCardMemory());
+    Object.assign(keeping.favourites, newFavourites());
   };
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
@@ -97,8 +104,13 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         ...sliderRules(ctx),
       ]),
     })
-    .register(temaScreen(ctx, shared, () => tema, resetTema, resetRules(ctx, forget)))
-    .register(gameScreen(ctx, shared, play, settings.random));
+    .register(
+      temaScreen(ctx, shared, () => tema, resetTema, [
+        ...resetRules(ctx, forget),
+        ...favouritesPanelRules(ctx, () => tema, keeping.favourites),
+      ]),
+    )
+    .register(gameScreen(ctx, shared, play, settings.random, keeping));
 
   startAnalytics(ctx);
   runtime.start('Load');
