@@ -49,7 +49,7 @@ export function favouritesPanelLayout(): Placement[] {
       name: 'txt_fav_kilkist',
       kind: 'text',
       layer: 'object_text',
-      box: { x: 104, y: PANEL.y + 130, w: 880, h: 300 },
+      box: { x: 72, y: PANEL.y + 130, w: 780, h: 300 },
       text: FAV_NONE,
       style: text(FONTS.bold, 44, { color: '#6b4a12', valign: 'center', lineSpacing: 8 }),
       untouchable: true,
