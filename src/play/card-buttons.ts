@@ -41,7 +41,9 @@ export function cardButtonRules(
       const star = runtime.get(FAVOURITE_BUTTON);
       if (!star) return;
       star.visible = shown;
-      const on = shown && isFavourite(favourites, g.vopros_text);
+      // The card on the table, not `vopros_text`, which a game continued after a restart has not set.
+      const current = shown ? play.shown[play.pos] : undefined;
+      const on = current !== undefined && isFavourite(favourites, current.vopros);
       // New fields only on a change: the renderer rewrites the attributes when the fields change.
       if ((star.fields as { on?: boolean }).on === on) return;
       star.frame = on ? 1 : 0;
