@@ -2,7 +2,8 @@ import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
 import { unmarkSeen } from './card-memory.ts';
 import { isFavourite, loadFavourites, toggleFavourite } from './favourites.ts';
-import type { CardKeeping, PlaySession } from './game.ts';
+import type { PlaySession } from './game.ts';
+import type { CardKeeping } from './keeping.ts';
 import { putOff } from './later-pile.ts';
 
 /** What the buttons need of the card play. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
+import { FakeWindowHub } from '../platform/fake/fake-windows.ts';
 import { KEYS } from '../shell/keys.ts';
 import type { Harness } from '../testing/harness.ts';
 import { newGame, press, question, startButton, toTema, withLove } from '../testing/play.ts';
@@ -162,6 +163,18 @@ describe('the favourites panel on Tema', () => {
     const h = toTema(app(store));
     expect(h.obj('txt_fav_kilkist').text).toBe(FAV_NONE);
     expect(stored(store)).toEqual({ v: 1, cards: [] });
+  });
+
+  it('hears a star given in another window of the app', () => {
+    const store = new FakeBackend();
+    const hub = new FakeWindowHub();
+    const b = toTema(withLove(FOUR, { store, window: hub.window() }));
+    expect(b.obj('txt_fav_kilkist').text).toBe(FAV_NONE);
+    const a = newGame(withLove(FOUR, { store, window: hub.window(), settings: { random: () => 0 } }), 'love');
+    press(a, 'ui_next');
+    a.tap('ui_favourite').step(3);
+    b.step(3);
+    expect(b.obj('txt_fav_kilkist').text).toMatch(/^Збережено 1 питання/);
   });
 
   it('is not read at start-up', () => {

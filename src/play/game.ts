@@ -6,7 +6,6 @@ import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { cardButtonRules } from './card-buttons.ts';
 import {
-  type CardMemory,
   dropMarks,
   FRESH_ROUND_LINE,
   isSeen,
@@ -15,8 +14,8 @@ import {
   pickRow,
   remembers,
 } from './card-memory.ts';
-import type { Favourites } from './favourites.ts';
 import { END_CARD, gameLayout, INTRO } from './game-layout.ts';
+import type { CardKeeping } from './keeping.ts';
 import { drawnFrom } from './later-pile.ts';
 import { type Card, type SavedGame, serialise } from './saved-game.ts';
 
@@ -30,14 +29,10 @@ export interface PlaySession {
   storeChecked: boolean;
   /** Frame of a change not yet saved; the save waits until the card is at rest, off the turn's frames. */
   dirtySince: number | undefined;
+  /** False for a game another window's reset wiped while it was shown: it plays on, but is not stored again. */
+  kept: boolean;
   /** Cards at the end of the deck table that were put off to later, first put off first. */
   later: number;
-}
-
-/** What card play keeps beside the game itself: the memory of seen cards and the favourites. */
-export interface CardKeeping {
-  readonly memory: CardMemory;
-  readonly favourites: Favourites;
 }
 
 export const newPlaySession = (): PlaySession => ({
@@ -46,6 +41,7 @@ export const newPlaySession = (): PlaySession => ({
   saved: undefined,
   storeChecked: false,
   dirtySince: undefined,
+  kept: true,
   later: 0,
 });
 
@@ -65,7 +61,15 @@ function restOf(ctx: AppContext): Card[] {
 
 export function saveGame(ctx: AppContext, play: PlaySession): void {
   play.dirtySince = undefined;
+  if (!play.kept) return;
   const g = ctx.globals;
+  if (play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0) {
+    // A deck played to its end card is over: Continue would only reopen the end card.
+    play.saved = undefined;
+    ctx.store.write(KEYS.saved_game, '');
+    ctx.store.write(KEYS.played_total, g.game_achiv_voprosiv_allsesion);
+    return;
+  }
   const saved: SavedGame = {
     deck: g.last_category,
     rest: restOf(ctx),
@@ -90,6 +94,7 @@ export function resumeGame(ctx: AppContext, play: PlaySession, saved: SavedGame)
   });
   play.shown = [...saved.shown];
   play.pos = saved.pos;
+  play.kept = true;
   play.later = saved.later ?? 0;
   ctx.globals.last_category = saved.deck;
   ctx.globals.vopros_startcount = saved.startCount;
@@ -219,6 +224,7 @@ export function gameScreen(
       if (g.New_game) {
         play.shown = [];
         play.pos = -1;
+        play.kept = true;
         g.last_category = g.start_category;
         g.New_game = false;
         g.vopros_text = '';
