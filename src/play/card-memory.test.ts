@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { KEYS } from '../shell/keys.ts';
@@ -131,6 +132,35 @@ describe('the stored memory', () => {
       v: 1,
       decks: { love: [questionId(shown)] },
     });
+  });
+
+  it('never throws on what it finds, and gives only ids of real decks', () => {
+    const memory = fc.dictionary(
+      fc.constantFrom('all', 'love', 'girl', 'kids'),
+      fc.array(fc.string().map(questionId), { maxLength: 5 }),
+    );
+    const texts = fc.oneof(
+      fc.string(),
+      fc.json(),
+      memory.map((decks) => JSON.stringify({ v: 1, decks })),
+      fc.tuple(memory, fc.jsonValue()).map(([decks, v]) => JSON.stringify({ v, decks })),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        for (const [deck, ids] of parseMemory(text)) {
+          expect(['all', 'love', 'girl', 'kids']).toContain(deck);
+          for (const id of ids) expect(id).toMatch(/^[0-9a-z]{1,12}$/);
+        }
+      }),
+      { seed: 20261230, numRuns: 500 },
+    );
+    fc.assert(
+      fc.property(memory, (decks) => {
+        const m = parseMemory(JSON.stringify({ v: 1, decks }));
+        for (const [deck, ids] of Object.entries(decks)) expect(m.get(deck)).toEqual(new Set(ids));
+      }),
+      { seed: 20261230, numRuns: 200 },
+    );
   });
 
   it('reads back what it writes', () => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { FakeWindowHub } from '../platform/fake/fake-windows.ts';
@@ -5,7 +6,13 @@ import { KEYS } from '../shell/keys.ts';
 import type { Harness } from '../testing/harness.ts';
 import { newGame, press, question, startButton, toTema, withLove } from '../testing/play.ts';
 import { FAV_NONE } from '../themes/favourites-panel.ts';
-import { FULL_NOTICE, MAX_FAVOURITES, parseFavourites } from './favourites.ts';
+import {
+  FULL_NOTICE,
+  MAX_FAVOURITES,
+  newFavourites,
+  parseFavourites,
+  serialiseFavourites,
+} from './favourites.ts';
 
 const FOUR = [
   ['ДОВІРА', 'перше?'],
@@ -175,6 +182,45 @@ describe('the favourites panel on Tema', () => {
     a.tap('ui_favourite').step(3);
     b.step(3);
     expect(b.obj('txt_fav_kilkist').text).toMatch(/^Збережено 1 питання/);
+  });
+
+  it('never throws on what it finds, and gives back every list it can write', () => {
+    const card = fc.record({
+      vopros: fc.string({ minLength: 1, maxLength: 60 }),
+      tema: fc.string({ maxLength: 20 }),
+      deck: fc.constantFrom('all', 'love', 'girl', 'kids'),
+    });
+    const lists = fc.uniqueArray(card, { selector: (c) => c.vopros, maxLength: 8 });
+    const write = (cards: { vopros: string; tema: string; deck: string }[]) =>
+      serialiseFavourites({ ...newFavourites(), cards: new Map(cards.map((c) => [c.vopros, c])) });
+    fc.assert(
+      fc.property(lists, (cards) => {
+        expect([...parseFavourites(write(cards)).values()]).toEqual(cards);
+      }),
+      { seed: 20261230, numRuns: 200 },
+    );
+    const texts = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc
+        .tuple(lists, fc.nat(), fc.constantFrom('q', 't', 'd'), fc.jsonValue())
+        .map(([cards, at, key, value]) => {
+          const o = JSON.parse(write(cards));
+          if (o.cards.length > 0) o.cards[at % o.cards.length][key] = value;
+          return JSON.stringify(o);
+        }),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        for (const [q, c] of parseFavourites(text)) {
+          expect(c.vopros).toBe(q);
+          expect(q.length).toBeGreaterThan(0);
+          expect(typeof c.tema).toBe('string');
+          expect(['all', 'love', 'girl', 'kids']).toContain(c.deck);
+        }
+      }),
+      { seed: 20261230, numRuns: 500 },
+    );
   });
 
   it('is not read at start-up', () => {
