@@ -16,7 +16,7 @@ export const LATER_BUTTON = 'ui_later';
 export const FAVOURITE_BUTTON = 'ui_favourite';
 
 /**
- * The Game screen's two buttons beside the described ones. «Пізніше» puts the question on the table
+ * The Game screen's two buttons beside the arrows. «Пізніше» puts the question on the table
  * to the end of this game's deck and moves on; the star marks it as a favourite or takes the mark
  * away. Both show only while a question is on the table, not on the intro or end card.
  */

@@ -171,7 +171,7 @@ describe('the stored memory', () => {
 });
 
 describe('unchanged when unused', () => {
-  it('draws the described way on a deck the group has never played', () => {
+  it('draws as plainly at random as ever on a deck the group has never played', () => {
     const h = Harness.atMenu({ settings: { random: () => 0.5 } });
     newGame(h, 'all');
     const t = h.ctx.table;

@@ -187,7 +187,7 @@ export function pickRow(
   if (!unseen) return choose(open);
   const fresh: number[] = [];
   for (let r = 0; r < open; r++) if (unseen(String(t.at(r, 1)))) fresh.push(r);
-  // Nothing new left: every row is picked from as before, which keeps the described draw when unused.
+  // All new (or nothing remembered): the same pick as a plain random draw, so an unused memory changes nothing.
   if (fresh.length === open) return choose(open);
   if (fresh.length === 0) {
     freshRound();

@@ -88,7 +88,7 @@ export function gameLayout(): Placement[] {
       },
       label: 'Наступне питання',
     },
-    // Beside the described card: «Пізніше» between the arrows, the star at the card's top-right corner.
+    // «Пізніше» between the arrows; the star at the card's top-right corner.
     {
       name: 'ui_later',
       kind: 'sprite',

@@ -33,7 +33,7 @@ export function reportingTriggers(reporter: Reporter): RuleItem[] {
         on('signal', SIGNALS.card_back_swipe, send(SIGNALS.card_back_swipe)),
         on('tap', 'ui_next', send(EVENTS.tap_next)),
         on('signal', SIGNALS.card_next_swipe, send(SIGNALS.card_next_swipe)),
-        // Beside the described rows; the question itself never goes into a report.
+        // The later pile and the star: the question itself never goes into a report.
         on('tap', 'ui_later', send(EVENTS.tap_later)),
         on('tap', 'ui_favourite', send(EVENTS.tap_favourite)),
         on('tap', 'UI_tema_switch', send(EVENTS.tap_tema_switch)),
