@@ -17,6 +17,8 @@ export interface CardMemory {
   reading: boolean;
   /** The game that opened has begun a fresh round of its deck; its intro card says so. */
   freshRound: boolean;
+  /** Questions back from the later pile: seen only once the players have moved on past them. */
+  awaiting: Set<string>;
 }
 
 export const newCardMemory = (): CardMemory => ({
@@ -24,6 +26,7 @@ export const newCardMemory = (): CardMemory => ({
   loaded: false,
   reading: false,
   freshRound: false,
+  awaiting: new Set(),
 });
 
 const FORMAT = 1;
@@ -113,8 +116,15 @@ export function markSeen(ctx: AppContext, m: CardMemory, deck: string, vopros: s
   store(ctx, m);
 }
 
-/** Put off to later: the card is not seen until it is shown again. */
+/** The players move on from a card back from the later pile: only now has it been answered. */
+export function answeredPast(ctx: AppContext, m: CardMemory, deck: string, vopros: string | undefined): void {
+  if (vopros === undefined || !m.awaiting.delete(vopros)) return;
+  markSeen(ctx, m, deck, vopros);
+}
+
+/** Put off to later: the card is not seen until it is shown again and answered past. */
 export function unmarkSeen(ctx: AppContext, m: CardMemory, deck: string, vopros: string): void {
+  m.awaiting.delete(vopros);
   if (!remembers(deck) || m.decks.get(deck)?.delete(questionId(vopros)) !== true) return;
   store(ctx, m);
 }

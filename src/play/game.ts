@@ -6,6 +6,7 @@ import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { cardButtonRules } from './card-buttons.ts';
 import {
+  answeredPast,
   dropMarks,
   FRESH_ROUND_LINE,
   isSeen,
@@ -182,6 +183,7 @@ export function gameScreen(
 
   const moveOn = (): void => {
     if (turning() || atEnd()) return;
+    if (keeping) answeredPast(ctx, keeping.memory, g.last_category, play.shown[play.pos]?.vopros);
     let card: Card | undefined;
     let lastOfDeck = false;
     if (play.pos < play.shown.length - 1) {
@@ -190,9 +192,10 @@ export function gameScreen(
     } else if (ctx.table.width > 0) {
       const r = pickRow(ctx, play.later, random, deckMemory(), freshRound);
       card = { tema: String(ctx.table.at(r, 0)), vopros: String(ctx.table.at(r, 1)) };
-      drawnFrom(ctx, play, r);
+      const again = drawnFrom(ctx, play, r);
       ctx.table.deleteRow(r);
-      if (keeping) markSeen(ctx, keeping.memory, g.last_category, card.vopros);
+      if (keeping && again) keeping.memory.awaiting.add(card.vopros);
+      else if (keeping) markSeen(ctx, keeping.memory, g.last_category, card.vopros);
       play.shown.push(card);
       play.pos = play.shown.length - 1;
       g.game_achiv_voprosiv_sesion += 1;
@@ -231,7 +234,10 @@ export function gameScreen(
         g.tema_text = '';
         play.dirtySince = runtime.frame;
         play.later = 0;
-        if (keeping) keeping.memory.freshRound = false;
+        if (keeping) {
+          keeping.memory.freshRound = false;
+          keeping.memory.awaiting.clear();
+        }
         ctx.platform.persistStorage?.();
       }
       if (keeping && remembers(g.last_category)) loadMemory(ctx, keeping.memory, checkRound);

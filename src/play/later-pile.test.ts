@@ -66,16 +66,21 @@ describe('the «Пізніше» button', () => {
     expect(playOut(h)).toEqual(['четверте?', "п'яте?", 'друге?']);
   });
 
-  it('is not seen until it is shown again', () => {
+  it('is not seen until it is shown again and the players move on past it', () => {
     const store = new FakeBackend();
     const h = game(store);
     press(h, 'ui_next');
     later(h);
-    const memory = () => ({ decks: parseMemory(store.data.get(KEYS.seen_cards)) }) as never;
-    expect(isSeen(memory(), 'love', 'перше?')).toBe(false);
-    expect(isSeen(memory(), 'love', 'друге?')).toBe(true);
-    playOut(h);
-    expect(isSeen(memory(), 'love', 'перше?')).toBe(true);
+    const seen = (q: string) =>
+      isSeen({ decks: parseMemory(store.data.get(KEYS.seen_cards)) } as never, 'love', q);
+    expect(seen('перше?')).toBe(false);
+    expect(seen('друге?')).toBe(true);
+    for (let i = 0; i < 4; i++) press(h, 'ui_next');
+    expect(question(h)).toBe('перше?');
+    expect(seen('перше?')).toBe(false);
+    press(h, 'ui_next');
+    expect(h.obj('game_end_button').visible).toBe(true);
+    expect(seen('перше?')).toBe(true);
   });
 
   it('shows only while a question is on the table, not on the intro or end card', () => {

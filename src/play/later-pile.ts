@@ -29,7 +29,9 @@ export function putOff(ctx: AppContext, play: PileState): Card | undefined {
   return card;
 }
 
-/** Bookkeeping of a drawn row: a row from the pile leaves it. */
-export function drawnFrom(ctx: AppContext, play: PileState, row: number): void {
-  if (play.later > 0 && row >= ctx.table.width - play.later) play.later -= 1;
+/** Bookkeeping of a drawn row: a row from the pile leaves it. True when the row came from the pile. */
+export function drawnFrom(ctx: AppContext, play: PileState, row: number): boolean {
+  if (play.later <= 0 || row < ctx.table.width - play.later) return false;
+  play.later -= 1;
+  return true;
 }
