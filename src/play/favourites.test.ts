@@ -77,6 +77,21 @@ describe('the star on the card', () => {
 });
 
 describe('the favourites panel on Tema', () => {
+  it('lies under the last deck panel and moves with the sheet', () => {
+    const h = toTema(app());
+    const teen = h.runtime.all('category_menu').find((o) => o.fields.category === 'teen')!;
+    const parts = ['fav_panel', 'fav_banner', 'txt_fav_title', 'txt_fav_kilkist'].map((n) => h.obj(n));
+    const start = startButton(h, 'fav');
+    expect(h.obj('fav_panel').y).toBeGreaterThan(teen.y + teen.h);
+    expect(start.y + start.h).toBeLessThan(h.obj('fav_panel').y + h.obj('fav_panel').h);
+    const before = [teen, start, ...parts].map((o) => o.y);
+    const id = h.stroke({ x: 540, y: 1500 }, { x: 540, y: 700 }, 20, true);
+    h.step(12).up(id, 540, 700).step();
+    const moved = [teen, start, ...parts].map((o, i) => o.y - (before[i] ?? 0));
+    expect(moved[0]).toBeLessThan(-700);
+    for (const dy of moved) expect(dy).toBeCloseTo(moved[0] ?? 0, 6);
+  });
+
   it('is greyed with a short line while there are none, and its start button does nothing', () => {
     const h = toTema(app());
     expect(h.obj('txt_fav_kilkist').text).toBe(FAV_NONE);
