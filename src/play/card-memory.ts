@@ -36,7 +36,7 @@ const ID = /^[0-9a-z]{1,12}$/;
 
 const EMPTY = JSON.stringify({ v: FORMAT, decks: {} });
 
-export const FRESH_ROUND_LINE = '🔄 Колоду пройдено — нове коло!';
+export const FRESH_ROUND_LINE = '🔄 Усе вже було — нове коло!';
 
 /** A 53-bit hash of the question text in base 36 (cyrb53): the same text gives the same id on every run. */
 export function questionId(text: string): string {
