@@ -34,6 +34,8 @@ export interface PlaySession {
   kept: boolean;
   /** Cards at the end of the deck table that were put off to later, first put off first. */
   later: number;
+  /** `game_signal` has been raised for this game: a last card put off and drawn again raises it no more. */
+  deckFinished: boolean;
 }
 
 export const newPlaySession = (): PlaySession => ({
@@ -44,6 +46,7 @@ export const newPlaySession = (): PlaySession => ({
   dirtySince: undefined,
   kept: true,
   later: 0,
+  deckFinished: false,
 });
 
 /** Seconds after opening before the caption and question appear. */
@@ -208,7 +211,10 @@ export function gameScreen(
     land(card);
     runtime.raise(SIGNALS.card_next);
     play.dirtySince = runtime.frame;
-    if (lastOfDeck) runtime.raise(SIGNALS.game_signal);
+    if (lastOfDeck && !play.deckFinished) {
+      play.deckFinished = true;
+      runtime.raise(SIGNALS.game_signal);
+    }
   };
 
   const stepBack = (): void => {
@@ -234,6 +240,7 @@ export function gameScreen(
         g.tema_text = '';
         play.dirtySince = runtime.frame;
         play.later = 0;
+        play.deckFinished = false;
         if (keeping) {
           keeping.memory.freshRound = false;
           keeping.memory.awaiting.clear();

@@ -83,6 +83,18 @@ describe('the «Пізніше» button', () => {
     expect(seen('перше?')).toBe(true);
   });
 
+  it('reports the deck finished once, also when its last card is put off and drawn again', () => {
+    const h = game();
+    const finished = h.recordSignals();
+    for (let i = 0; i < 5; i++) press(h, 'ui_next');
+    expect(finished.filter((s) => s === 'deck_finished')).toHaveLength(1);
+    later(h);
+    expect(question(h)).toBe("п'яте?");
+    press(h, 'ui_next');
+    expect(h.obj('game_end_button').visible).toBe(true);
+    expect(finished.filter((s) => s === 'deck_finished')).toHaveLength(1);
+  });
+
   it('shows only while a question is on the table, not on the intro or end card', () => {
     const h = game();
     expect(h.obj('ui_later').visible).toBe(false);
