@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { FakeWindowHub } from '../platform/fake/fake-windows.ts';
 import { KEYS } from '../shell/keys.ts';
+import { SAVE_FAILED_NOTICE } from '../shell/save-failed.ts';
 import type { Harness } from '../testing/harness.ts';
 import { newGame, press, question, startButton, toTema, withLove } from '../testing/play.ts';
 import { FAV_NONE } from '../themes/favourites-panel.ts';
@@ -56,6 +57,20 @@ describe('the star on the card', () => {
     expect(sent.map((e) => e.name)).toEqual(['tap_favourite']);
     expect(JSON.parse(sent[0]?.params ?? '{}')).toEqual({ source: 'player' });
     expect(h.platform.analytics.events.map((e) => e.params).join()).not.toMatch(/перше|ДОВІРА/);
+  });
+
+  it('keeps the stars of the run when the store cannot keep them, and says so once', () => {
+    const store = new FakeBackend();
+    const h = newGame(app(store), 'love');
+    press(h, 'ui_next');
+    store.fail('set');
+    h.tap('ui_favourite').step(3);
+    press(h, 'ui_next');
+    h.tap('ui_favourite').step(3);
+    press(h, 'ui_back_game');
+    expect(pressed(h)).toBe('true');
+    expect(h.platform.notices).toEqual([SAVE_FAILED_NOTICE]);
+    expect(store.data.has(KEYS.favourite_cards)).toBe(false);
   });
 
   it('takes no new star when the list is full, and says so', () => {
