@@ -2,6 +2,7 @@ import type { AppContext } from '../context.ts';
 import { still } from '../engine/pictures.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
 import type { Placement, SceneObject } from '../engine/scene.ts';
+import { resetUnderway } from '../housekeeping/reset.ts';
 import { FAV_DECK, type Favourites, loadFavourites, loadFavouritesDeck } from '../play/favourites.ts';
 import { FONTS, text } from '../shell/shared-layout.ts';
 import { questionCount } from './catalogue.ts';
@@ -141,7 +142,7 @@ export function favouritesPanelRules(
         queued = false;
         return;
       }
-      if (runtime.get<{ activ?: boolean }>('delet')?.fields.activ) return;
+      if (resetUnderway(ctx)) return;
       if (favourites.cards.size === 0) return;
       if (session().board.counting) queued = true;
       else start();
