@@ -17,12 +17,14 @@ export interface SavedGame {
   /** Index into `shown` of the card on the table; −1 is the intro card. A game on its end card is not kept. */
   readonly pos: number;
   readonly startCount: number;
+  /** How many cards at the end of `rest` were put off to later; absent when none. */
+  readonly later?: number;
 }
 
 const FORMAT = 1;
 /** Far above any deck file (the largest has a few hundred rows). */
 export const MAX_DECK_ROWS = 2000;
-const DECKS = new Set(['all', 'love', 'girl', 'kids']);
+const DECKS = new Set(['all', 'love', 'girl', 'kids', 'fav']);
 
 export function serialise(g: SavedGame): string {
   return JSON.stringify({
@@ -32,6 +34,7 @@ export function serialise(g: SavedGame): string {
     shown: g.shown.map((c) => [c.tema, c.vopros]),
     pos: g.pos,
     startCount: g.startCount,
+    ...(g.later ? { later: g.later } : {}),
   });
 }
 
@@ -63,6 +66,9 @@ export function parseSaved(text: unknown): SavedGame | undefined {
   const startCount = g.startCount;
   if (typeof startCount !== 'number' || !Number.isInteger(startCount)) return undefined;
   if (startCount < cards || startCount > MAX_DECK_ROWS) return undefined;
+  const later = g.later ?? 0;
+  if (typeof later !== 'number' || !Number.isInteger(later) || later < 0 || later > g.rest.length)
+    return undefined;
   const card = ([tema, vopros]: [string, string]): Card => ({ tema, vopros });
   return {
     deck: g.deck,
@@ -70,5 +76,6 @@ export function parseSaved(text: unknown): SavedGame | undefined {
     shown: (g.shown as [string, string][]).map(card),
     pos,
     startCount,
+    ...(later > 0 ? { later } : {}),
   };
 }
