@@ -3,8 +3,7 @@
  * players chose still there. A table of fault and outcome is printed at the end.
  */
 import { afterAll, expect, it } from 'vitest';
-import { GESTURES } from '../engine/input.ts';
-import { RESET_FAILED_NOTICE, REVEAL_DELAY } from '../housekeeping/reset.ts';
+import { RESET_FAILED_NOTICE } from '../housekeeping/reset.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { KEYS } from '../shell/keys.ts';
 import { STARTUP } from '../shell/startup.ts';
@@ -64,13 +63,8 @@ function healthy(): Map<string, number> {
   return healthyCounts;
 }
 
-const REVEAL_HOLD = GESTURES.holdMs / 1000 + REVEAL_DELAY + 0.1;
-
 function revealReset(h: Harness): Harness {
-  const p = h.centre(h.obj('ui_menu'));
-  const id = h.down(p.x, p.y);
-  h.seconds(REVEAL_HOLD);
-  h.up(id, p.x, p.y).step();
+  h.revealReset();
   expect(h.obj('delet').visible).toBe(true);
   return h;
 }

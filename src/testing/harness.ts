@@ -1,6 +1,8 @@
 import { createApp } from '../app.ts';
 import type { AppContext, AppSettings } from '../context.ts';
+import { GESTURES } from '../engine/input.ts';
 import type { SceneObject } from '../engine/scene.ts';
+import { REVEAL_DELAY } from '../housekeeping/reset.ts';
 import { type FakePlatform, fakePlatform } from '../platform/fake/fake-platform.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import type { FakeWindow } from '../platform/fake/fake-windows.ts';
@@ -8,6 +10,9 @@ import { KEYS } from '../shell/keys.ts';
 import { CATALOGUE, type ThemeBox } from '../themes/catalogue.ts';
 
 export const FRAME_MS = 1000 / 60;
+
+/** Seconds on ui_menu that reveal the hidden reset: the touch hold, the reveal delay and a margin. */
+export const REVEAL_HOLD = GESTURES.holdMs / 1000 + REVEAL_DELAY + 0.1;
 
 /** A signal as it was raised, with the frame it was raised in. */
 export interface Raised {
@@ -266,6 +271,18 @@ export class Harness {
   /** A tap on the start button of `deck`; the Game follows once the deck is prepared. */
   startDeck(deck: string): this {
     return this.tap(this.startButton(deck));
+  }
+
+  /** Holds ui_menu until the hidden reset button shows, then lifts. */
+  revealReset(): this {
+    return this.hold('ui_menu', REVEAL_HOLD * 1000);
+  }
+
+  /** A touch at the reset button's place (shown or not), lifted at once; the next frame delivers it. */
+  touchReset(): this {
+    const p = this.centre(this.obj('delet'));
+    this.up(this.down(p.x, p.y), p.x, p.y);
+    return this;
   }
 
   /** The stored theme record; see `storedRecord`. */

@@ -3,8 +3,6 @@
  * put away mid-turn. Each case plays through the app's real rules on the fake platform.
  */
 import { describe, expect, it } from 'vitest';
-import { GESTURES } from '../engine/input.ts';
-import { REVEAL_DELAY } from '../housekeeping/reset.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { FakeWindow, FakeWindowHub } from '../platform/fake/fake-windows.ts';
 import { parseSaved } from '../play/saved-game.ts';
@@ -34,15 +32,7 @@ const turn = (h: Harness, cards = 1): Harness => {
 
 const toMenu = (h: Harness): Harness => h.tap('ui_menu').toScreen('Menu').step(5);
 
-function revealAndReset(h: Harness): Harness {
-  const p = h.centre(h.obj('ui_menu'));
-  const id = h.down(p.x, p.y);
-  h.seconds(GESTURES.holdMs / 1000 + REVEAL_DELAY + 0.1);
-  h.up(id, p.x, p.y).step();
-  const d = h.centre(h.obj('delet'));
-  h.up(h.down(d.x, d.y), d.x, d.y);
-  return h.toScreen('Menu').step(5);
-}
+const revealAndReset = (h: Harness): Harness => h.revealReset().touchReset().toScreen('Menu').step(5);
 
 describe('writes that fail', () => {
   it.each<[string, 'from the start' | 'mid-game', (s: FakeBackend) => void, boolean]>([
