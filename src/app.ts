@@ -9,7 +9,10 @@ import { Store } from './platform/store.ts';
 import { continueRules } from './play/continue.ts';
 import { gameScreen, newPlaySession, saveGame } from './play/game.ts';
 import { swipeRules } from './play/swipe.ts';
+import { tableLayout, tableModeRules } from './play/table-mode.ts';
+import { turnRules } from './play/turns.ts';
 import { Reporter } from './reporting/reporter.ts';
+import { tableTriggers } from './reporting/table-triggers.ts';
 import { reportingTriggers, screenReports } from './reporting/triggers.ts';
 import { sharedRules } from './shared-rules.ts';
 import { createGlobals } from './shell/globals.ts';
@@ -17,6 +20,9 @@ import { KEYS } from './shell/keys.ts';
 import { learnLayout } from './shell/learn-layout.ts';
 import { menuRules } from './shell/menu.ts';
 import { LEARN_LAYERS, LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
+import { forgetSettings, loadSettings } from './shell/settings.ts';
+import { SETTINGS_BUTTON } from './shell/settings-layout.ts';
+import { applySettings, settingsRules } from './shell/settings-rules.ts';
 import { loadRules } from './shell/startup.ts';
 import { newTemaSession } from './themes/session.ts';
 import { pinAll, sliderRules } from './themes/slider.ts';
@@ -42,7 +48,9 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     table: new DeckTable(),
     dictionary: new Map(),
     settings,
+    user: loadSettings(platform.preferences),
   };
+  applySettings(ctx);
   const tema = newTemaSession();
   const resetTema = (): void => {
     tema.record = newRecordVisit();
@@ -64,12 +72,14 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     ],
     saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx)],
     functions: screenReports(ctx, reporter),
-    firebaseEvents: reportingTriggers(reporter),
+    firebaseEvents: [...reportingTriggers(reporter), ...tableTriggers(reporter)],
   });
   const forget = (): void => {
     Object.assign(play, newPlaySession(), { storeChecked: true });
     ctx.dictionary.clear();
     resetTema();
+    forgetSettings(platform.preferences, ctx.user);
+    applySettings(ctx);
   };
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
@@ -83,8 +93,8 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     .register({
       name: 'Menu',
       layers: MENU_LAYERS,
-      layout: MENU_LAYOUT,
-      rules: menuRules(ctx, shared, continueRules(ctx, play)),
+      layout: [...MENU_LAYOUT, SETTINGS_BUTTON],
+      rules: menuRules(ctx, shared, [...continueRules(ctx, play), ...settingsRules(ctx)]),
     })
     .register({
       name: 'Learn',
@@ -98,7 +108,12 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       ]),
     })
     .register(temaScreen(ctx, shared, () => tema, resetTema, resetRules(ctx, forget)))
-    .register(gameScreen(ctx, shared, play, settings.random));
+    .register(
+      gameScreen(ctx, shared, play, settings.random, {
+        rules: [...turnRules(ctx, play), ...tableModeRules(ctx, play)],
+        layout: tableLayout(),
+      }),
+    );
 
   startAnalytics(ctx);
   runtime.start('Load');

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
+import type { Placement } from '../engine/scene.ts';
 import { KEYS } from '../shell/keys.ts';
 import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
@@ -17,6 +18,10 @@ export interface PlaySession {
   storeChecked: boolean;
   /** Frame of a change not yet saved; the save waits until the card is at rest, off the turn's frames. */
   dirtySince: number | undefined;
+  /** Whose turn it is, as moves on less steps back since the first card; read with `turnNames`. */
+  turn: number;
+  /** The names the turn goes round; empty while the players have set none. */
+  turnNames: string[];
 }
 
 export const newPlaySession = (): PlaySession => ({
@@ -25,6 +30,8 @@ export const newPlaySession = (): PlaySession => ({
   saved: undefined,
   storeChecked: false,
   dirtySince: undefined,
+  turn: -1,
+  turnNames: [],
 });
 
 /** Seconds after opening before the caption and question appear. */
@@ -50,6 +57,7 @@ export function saveGame(ctx: AppContext, play: PlaySession): void {
     shown: [...play.shown],
     pos: play.pos,
     startCount: g.vopros_startcount,
+    ...(play.turnNames.length > 0 ? { players: { names: [...play.turnNames], turn: play.turn } } : {}),
   };
   play.saved = saved;
   ctx.store.write(KEYS.saved_game, serialise(saved));
@@ -67,6 +75,8 @@ export function resumeGame(ctx: AppContext, play: PlaySession, saved: SavedGame)
   });
   play.shown = [...saved.shown];
   play.pos = saved.pos;
+  play.turnNames = [...(saved.players?.names ?? [])];
+  play.turn = saved.players?.turn ?? saved.pos;
   ctx.globals.last_category = saved.deck;
   ctx.globals.vopros_startcount = saved.startCount;
   ctx.globals.New_game = false;
@@ -83,6 +93,11 @@ export function gameScreen(
   shared: RuleSet,
   play: PlaySession,
   random: () => number = Math.random,
+  /** Rules and objects of features beside the described card play, after its own. */
+  extra: { readonly rules: readonly RuleItem[]; readonly layout: readonly Placement[] } = {
+    rules: [],
+    layout: [],
+  },
 ): ScreenDef {
   const { runtime, globals: g } = ctx;
   const cart = () => runtime.get('Cart');
@@ -220,7 +235,7 @@ export function gameScreen(
   return {
     name: 'Game',
     layers: GAME_LAYERS,
-    layout: gameLayout(),
-    rules: ruleSet('sc_game', [shared, ...rules]),
+    layout: [...gameLayout(), ...extra.layout],
+    rules: ruleSet('sc_game', [shared, ...rules, ...extra.rules]),
   };
 }

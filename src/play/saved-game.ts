@@ -1,3 +1,5 @@
+import { validPlayers } from '../shell/settings.ts';
+
 /** One card: its theme caption and its question. */
 export interface Card {
   readonly tema: string;
@@ -17,6 +19,8 @@ export interface SavedGame {
   /** Index into `shown` of the card on the table; −1 is the intro card, `shown.length` the end card. */
   readonly pos: number;
   readonly startCount: number;
+  /** The names the turn goes round and whose turn it is; only when the players set names. */
+  readonly players?: { readonly names: readonly string[]; readonly turn: number };
 }
 
 const FORMAT = 1;
@@ -30,7 +34,19 @@ export function serialise(g: SavedGame): string {
     shown: g.shown.map((c) => [c.tema, c.vopros]),
     pos: g.pos,
     startCount: g.startCount,
+    ...(g.players ? { players: { names: [...g.players.names], turn: g.players.turn } } : {}),
   });
+}
+
+/** The players' part of a saved game: absent, or 2–12 names and a whole turn count. Anything else is no game. */
+function parsePlayers(p: unknown): SavedGame['players'] | 'bad' {
+  if (p === undefined) return undefined;
+  if (typeof p !== 'object' || p === null) return 'bad';
+  const { names, turn } = p as { names?: unknown; turn?: unknown };
+  if (!Array.isArray(names) || typeof turn !== 'number' || !Number.isInteger(turn)) return 'bad';
+  const clean = validPlayers(names);
+  if (clean.length === 0 || clean.some((n, i) => n !== names[i])) return 'bad';
+  return { names: clean, turn };
 }
 
 const isCard = (x: unknown): x is [string, string] =>
@@ -55,6 +71,8 @@ export function parseSaved(text: unknown): SavedGame | undefined {
   const startCount = g.startCount;
   if (typeof startCount !== 'number' || !Number.isInteger(startCount) || startCount < 0) return undefined;
   if (g.rest.length + g.shown.length === 0) return undefined;
+  const players = parsePlayers(g.players);
+  if (players === 'bad') return undefined;
   const card = ([tema, vopros]: [string, string]): Card => ({ tema, vopros });
   return {
     deck: g.deck,
@@ -62,5 +80,6 @@ export function parseSaved(text: unknown): SavedGame | undefined {
     shown: (g.shown as [string, string][]).map(card),
     pos,
     startCount,
+    ...(players ? { players } : {}),
   };
 }

@@ -1,0 +1,108 @@
+import type { Preferences, SettingsView } from '../platform/ports.ts';
+
+export type NightChoice = SettingsView['night'];
+
+/** The players' own choices from the settings sheet; each is kept under a key of its own. */
+export interface UserSettings {
+  tableMode: boolean;
+  night: NightChoice;
+  sound: boolean;
+  /** First names in the order the turn goes round; empty when nobody has set any. */
+  players: string[];
+}
+
+export const DEFAULT_SETTINGS: Readonly<UserSettings> = {
+  tableMode: false,
+  night: 'auto',
+  sound: true,
+  players: [],
+};
+
+/** The early page script reads `night` under the same key, before any module has loaded. */
+export const SETTING_KEYS = {
+  tableMode: 'velmira.table_mode',
+  night: 'velmira.night',
+  sound: 'velmira.sound',
+  players: 'velmira.players',
+} as const satisfies Record<keyof UserSettings, string>;
+
+export const PLAYERS_MIN = 2;
+export const PLAYERS_MAX = 12;
+export const NAME_MAX = 24;
+
+const FORMAT = 1;
+
+/** A first name as it is kept: trimmed, inner spaces collapsed, at most `NAME_MAX` characters. */
+export const cleanName = (name: string): string =>
+  [...name.trim().replace(/\s+/g, ' ')].slice(0, NAME_MAX).join('');
+
+/** A list that can set the turn: 2 to 12 non-empty names. Anything else means no players. */
+export function validPlayers(names: readonly unknown[]): string[] {
+  const clean = names.filter((n): n is string => typeof n === 'string').map(cleanName);
+  if (clean.length !== names.length || clean.some((n) => n === '')) return [];
+  return clean.length >= PLAYERS_MIN && clean.length <= PLAYERS_MAX ? clean : [];
+}
+
+const isNight = (v: unknown): v is NightChoice => v === 'auto' || v === 'day' || v === 'night';
+
+const VALID: { readonly [K in keyof UserSettings]: (v: unknown) => UserSettings[K] | undefined } = {
+  tableMode: (v) => (typeof v === 'boolean' ? v : undefined),
+  night: (v) => (isNight(v) ? v : undefined),
+  sound: (v) => (typeof v === 'boolean' ? v : undefined),
+  players: (v) => {
+    if (!Array.isArray(v)) return undefined;
+    const names = validPlayers(v);
+    return names.length > 0 || v.length === 0 ? names : undefined;
+  },
+};
+
+/** One stored setting: `{"v":1,"value":…}`, or undefined when the text is not one we wrote. */
+export function parseSetting<K extends keyof UserSettings>(
+  key: K,
+  text: string | undefined,
+): UserSettings[K] | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const o = JSON.parse(text) as unknown;
+    if (typeof o !== 'object' || o === null || (o as { v?: unknown }).v !== FORMAT) return undefined;
+    return VALID[key]((o as { value?: unknown }).value);
+  } catch {
+    return undefined;
+  }
+}
+
+export const serialiseSetting = <K extends keyof UserSettings>(value: UserSettings[K]): string =>
+  JSON.stringify({ v: FORMAT, value });
+
+const KEYS_IN_ORDER = Object.keys(SETTING_KEYS) as Array<keyof UserSettings>;
+
+/** Reads every setting; one that is missing keeps its default, one that is not ours is written afresh. */
+export function loadSettings(prefs: Preferences | undefined): UserSettings {
+  const out: UserSettings = { ...DEFAULT_SETTINGS, players: [] };
+  if (!prefs) return out;
+  for (const key of KEYS_IN_ORDER) {
+    const text = prefs.read(SETTING_KEYS[key]);
+    const value = parseSetting(key, text);
+    if (value !== undefined) (out as unknown as Record<string, unknown>)[key] = value;
+    else if (text !== undefined) prefs.write(SETTING_KEYS[key], serialiseSetting(out[key]));
+  }
+  return out;
+}
+
+export function saveSetting<K extends keyof UserSettings>(
+  prefs: Preferences | undefined,
+  key: K,
+  value: UserSettings[K],
+): void {
+  prefs?.write(SETTING_KEYS[key], serialiseSetting(value));
+}
+
+/** The hidden reset forgets these choices as it forgets everything else kept on the device. */
+export function forgetSettings(prefs: Preferences | undefined, settings: UserSettings): void {
+  Object.assign(settings, DEFAULT_SETTINGS, { players: [] });
+  for (const key of KEYS_IN_ORDER) prefs?.remove(SETTING_KEYS[key]);
+}
+
+/** Whether the look is dark: the players' choice, else the phone's. */
+export const nightOn = (choice: NightChoice, phoneDark: boolean): boolean =>
+  choice === 'night' || (choice === 'auto' && phoneDark);
