@@ -81,6 +81,9 @@ export interface Look {
   apply(night: boolean): void;
 }
 
+/** How many players the turn can go round, and how long a first name may be. */
+export const PLAYER_LIMITS = { min: 2, max: 12, nameLength: 24 } as const;
+
 /** The settings sheet as the rules see it: what it shows and what comes back from it. */
 export interface SettingsView {
   readonly tableMode: boolean;

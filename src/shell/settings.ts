@@ -1,4 +1,4 @@
-import type { Preferences, SettingsView } from '../platform/ports.ts';
+import { PLAYER_LIMITS, type Preferences, type SettingsView } from '../platform/ports.ts';
 
 export type NightChoice = SettingsView['night'];
 
@@ -26,9 +26,9 @@ export const SETTING_KEYS = {
   players: 'velmira.players',
 } as const satisfies Record<keyof UserSettings, string>;
 
-export const PLAYERS_MIN = 2;
-export const PLAYERS_MAX = 12;
-export const NAME_MAX = 24;
+export const PLAYERS_MIN = PLAYER_LIMITS.min;
+export const PLAYERS_MAX = PLAYER_LIMITS.max;
+export const NAME_MAX = PLAYER_LIMITS.nameLength;
 
 const FORMAT = 1;
 
