@@ -1,5 +1,6 @@
 import './fonts.css';
 import './style.css';
+import './night.css';
 import rasters from '../assets/raster/manifest.json';
 import { createApp } from './app.ts';
 import { typeset } from './content/typography.ts';
