@@ -21,7 +21,7 @@ import { learnLayout } from './shell/learn-layout.ts';
 import { menuRules } from './shell/menu.ts';
 import { LEARN_LAYERS, LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
 import { forgetSettings, loadSettings } from './shell/settings.ts';
-import { SETTINGS_BUTTON } from './shell/settings-layout.ts';
+import { LEARN_PLAYERS_LINE, SETTINGS_BUTTON } from './shell/settings-layout.ts';
 import { applySettings, settingsRules } from './shell/settings-rules.ts';
 import { loadRules } from './shell/startup.ts';
 import { newTemaSession } from './themes/session.ts';
@@ -99,11 +99,12 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     .register({
       name: 'Learn',
       layers: LEARN_LAYERS,
-      layout: learnLayout(settings.supportContact),
+      layout: [...learnLayout(settings.supportContact), LEARN_PLAYERS_LINE],
       rules: own('sc_learn', [
         on('start', undefined, () =>
           pinAll(ctx, ['fon_text', 'txt_learn_zagolovok', 'txt_learn_pid_zagolovok2'], 'slide_fon'),
         ),
+        on('start', undefined, () => pinAll(ctx, ['txt_learn_players'], 'slide_fon')),
         ...sliderRules(ctx),
       ]),
     })
