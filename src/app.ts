@@ -19,6 +19,7 @@ import { createGlobals } from './shell/globals.ts';
 import { KEYS } from './shell/keys.ts';
 import { learnLayout } from './shell/learn-layout.ts';
 import { menuRules } from './shell/menu.ts';
+import { tellLostWrites } from './shell/save-failed.ts';
 import { LEARN_LAYERS, LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
 import { forgetSettings, loadSettings } from './shell/settings.ts';
 import { LEARN_PLAYERS_LINE, SETTINGS_BUTTON } from './shell/settings-layout.ts';
@@ -43,13 +44,15 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
   const ctx: AppContext = {
     runtime,
     platform,
-    store: new Store(platform.store, runtime),
+    store: new Store(platform.store, runtime, platform.windows),
     globals: createGlobals(),
     table: new DeckTable(),
     dictionary: new Map(),
     settings,
     user: loadSettings(platform.preferences),
   };
+  tellLostWrites(ctx);
+  const flags = { asked: false, blocked: false };
   applySettings(ctx);
   const tema = newTemaSession();
   const resetTema = (): void => {
@@ -70,7 +73,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         if (play.dirtySince !== undefined) saveGame(ctx, play);
       }),
     ],
-    saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx)],
+    saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx, flags)],
     functions: screenReports(ctx, reporter),
     firebaseEvents: [...reportingTriggers(reporter), ...tableTriggers(reporter)],
   });
@@ -81,6 +84,16 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     forgetSettings(platform.preferences, ctx.user);
     applySettings(ctx);
   };
+  // The players switch away or close the page: the game in front is saved now, not at the next frame.
+  platform.page.onHidden(() => {
+    if (play.dirtySince !== undefined) saveGame(ctx, play);
+  });
+  // Another window's hidden reset: this one forgets the same, and writes none of it back.
+  ctx.store.onWiped(() => {
+    Object.assign(play, { saved: undefined, dirtySince: undefined, kept: false, storeChecked: true });
+    ctx.globals.game_achiv_voprosiv_sesion = 0;
+    ctx.globals.game_achiv_voprosiv_allsesion = 0;
+  });
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
   runtime
@@ -88,7 +101,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       name: 'Load',
       layers: LOAD_LAYERS,
       layout: LOAD_LAYOUT,
-      rules: ruleSet('Load', [loadRules(ctx)]),
+      rules: ruleSet('Load', [loadRules(ctx, flags)]),
     })
     .register({
       name: 'Menu',

@@ -18,6 +18,8 @@ export interface PlaySession {
   storeChecked: boolean;
   /** Frame of a change not yet saved; the save waits until the card is at rest, off the turn's frames. */
   dirtySince: number | undefined;
+  /** False for a game another window's reset wiped while it was shown: it plays on, but is not stored again. */
+  kept: boolean;
   /** Whose turn it is, as moves on less steps back since the first card; read with `turnNames`. */
   turn: number;
   /** The names the turn goes round; empty while the players have set none. */
@@ -30,6 +32,7 @@ export const newPlaySession = (): PlaySession => ({
   saved: undefined,
   storeChecked: false,
   dirtySince: undefined,
+  kept: true,
   turn: -1,
   turnNames: [],
 });
@@ -50,7 +53,15 @@ function restOf(ctx: AppContext): Card[] {
 
 export function saveGame(ctx: AppContext, play: PlaySession): void {
   play.dirtySince = undefined;
+  if (!play.kept) return;
   const g = ctx.globals;
+  if (play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0) {
+    // A deck played to its end card is over: Continue would only reopen the end card.
+    play.saved = undefined;
+    ctx.store.write(KEYS.saved_game, '');
+    ctx.store.write(KEYS.played_total, g.game_achiv_voprosiv_allsesion);
+    return;
+  }
   const saved: SavedGame = {
     deck: g.last_category,
     rest: restOf(ctx),
@@ -75,6 +86,7 @@ export function resumeGame(ctx: AppContext, play: PlaySession, saved: SavedGame)
   });
   play.shown = [...saved.shown];
   play.pos = saved.pos;
+  play.kept = true;
   play.turnNames = [...(saved.players?.names ?? [])];
   play.turn = saved.players?.turn ?? saved.pos;
   ctx.globals.last_category = saved.deck;
@@ -178,6 +190,7 @@ export function gameScreen(
       if (g.New_game) {
         play.shown = [];
         play.pos = -1;
+        play.kept = true;
         g.last_category = g.start_category;
         g.New_game = false;
         g.vopros_text = '';

@@ -16,7 +16,7 @@ export interface SavedGame {
   readonly rest: readonly Card[];
   /** Cards shown in this game, in the order they were shown. */
   readonly shown: readonly Card[];
-  /** Index into `shown` of the card on the table; −1 is the intro card, `shown.length` the end card. */
+  /** Index into `shown` of the card on the table; −1 is the intro card. A game on its end card is not kept. */
   readonly pos: number;
   readonly startCount: number;
   /** The names the turn goes round and whose turn it is; only when the players set names. */
@@ -24,6 +24,8 @@ export interface SavedGame {
 }
 
 const FORMAT = 1;
+/** Far above any deck file (the largest has a few hundred rows). */
+export const MAX_DECK_ROWS = 2000;
 const DECKS = new Set(['all', 'love', 'girl', 'kids']);
 
 export function serialise(g: SavedGame): string {
@@ -66,11 +68,17 @@ export function parseSaved(text: unknown): SavedGame | undefined {
   if (g.v !== FORMAT || typeof g.deck !== 'string' || !DECKS.has(g.deck)) return undefined;
   if (!Array.isArray(g.rest) || !g.rest.every(isCard)) return undefined;
   if (!Array.isArray(g.shown) || !g.shown.every(isCard)) return undefined;
+  // A game on its end card is over (it is never kept), so the last card shown is as far as a saved game goes.
   const pos = g.pos;
-  if (typeof pos !== 'number' || !Number.isInteger(pos) || pos < -1 || pos > g.shown.length) return undefined;
+  if (typeof pos !== 'number' || !Number.isInteger(pos) || pos < -1) return undefined;
+  if (pos >= g.shown.length && pos !== -1) return undefined;
+  const cards = g.rest.length + g.shown.length;
+  if (cards === 0) return undefined;
+  // The start count is the deck's rows before any were removed: never fewer than the cards, never more
+  // than a deck can hold.
   const startCount = g.startCount;
-  if (typeof startCount !== 'number' || !Number.isInteger(startCount) || startCount < 0) return undefined;
-  if (g.rest.length + g.shown.length === 0) return undefined;
+  if (typeof startCount !== 'number' || !Number.isInteger(startCount)) return undefined;
+  if (startCount < cards || startCount > MAX_DECK_ROWS) return undefined;
   const players = parsePlayers(g.players);
   if (players === 'bad') return undefined;
   const card = ([tema, vopros]: [string, string]): Card => ({ tema, vopros });

@@ -15,6 +15,7 @@ import type {
   SharedCard,
 } from '../ports.ts';
 import { FakeBackend } from './fake-store.ts';
+import { FakePage, FakeWindow } from './fake-windows.ts';
 
 const ASSETS = join(import.meta.dirname, '../../../assets');
 
@@ -63,8 +64,14 @@ export class FakeAudio implements Audio {
   readonly lengths: Record<string, number> = { tap: 0.12, switch: 0.16, card1: 0.28, 'card 2': 0.28 };
   broken = false;
   muted = false;
+  /** How often the sounds were asked to come in. */
+  prepared = 0;
 
   constructor(private readonly now: () => number) {}
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   /** A muted play is recorded as such and holds its tag, as the browser's does. */
   play(name: string, level: number, pan: number, tag: string): void {
@@ -198,13 +205,19 @@ export interface FakePlatform extends Platform {
   readonly info: { windows: boolean; isWindows(): boolean };
   readonly wakeLock: { held: boolean; hold(): void; release(): void };
   readonly notices: string[];
+  readonly windows: FakeWindow;
+  readonly page: FakePage;
   readonly preferences: FakePreferences;
   readonly look: FakeLook;
   readonly sheet: FakeSheet;
   readonly cardShare: FakeShare;
 }
 
-export function fakePlatform(now: () => number, store = new FakeBackend()): FakePlatform {
+export function fakePlatform(
+  now: () => number,
+  store = new FakeBackend(),
+  windows = new FakeWindow(undefined, 0),
+): FakePlatform {
   const notices: string[] = [];
   const wake = {
     held: false,
@@ -231,6 +244,8 @@ export function fakePlatform(now: () => number, store = new FakeBackend()): Fake
     wakeLock: wake,
     notices,
     notice: (t) => notices.push(t),
+    windows,
+    page: new FakePage(),
     preferences: new FakePreferences(),
     look: new FakeLook(),
     sheet: new FakeSheet(),

@@ -19,20 +19,11 @@ export class HowlerAudio implements Audio {
   private lib: HowlerModule | undefined;
 
   /**
-   * howler and the sounds load once the game is up (or at the first touch, whichever comes first), off
-   * the start-up path; a cue asked for before they are there is skipped.
+   * howler and the sounds load once the first Menu frame has been drawn (or at the first touch,
+   * whichever comes first), off the start-up path; a cue asked for before a sound is decoded is dropped.
    */
   constructor() {
-    const load = () => {
-      if (this.loading) return;
-      this.loading = true;
-      void import('howler').then(
-        (lib) => this.init(lib),
-        () => undefined,
-      );
-    };
-    setTimeout(load, 1200);
-    addEventListener('pointerdown', load, { once: true, capture: true });
+    addEventListener('pointerdown', () => this.load(), { once: true, capture: true });
   }
 
   private loading = false;
@@ -41,6 +32,21 @@ export class HowlerAudio implements Audio {
   /** A muted sound is not started at all, yet holds its tag for its length, so the cues run as ever. */
   setMuted(muted: boolean): void {
     this.muted = muted;
+  }
+
+  private load(): void {
+    if (this.loading) return;
+    this.loading = true;
+    void import('howler').then(
+      (lib) => this.init(lib),
+      () => undefined,
+    );
+  }
+
+  /** Asked for in the frame that builds the Menu: loading begins after that frame has been painted. */
+  prepare(): void {
+    if (this.loading) return;
+    requestAnimationFrame(() => setTimeout(() => this.load(), 0));
   }
 
   private init(lib: HowlerModule): void {
@@ -65,7 +71,8 @@ export class HowlerAudio implements Audio {
   play(name: string, level: number, _pan: number, tag: string): void {
     const howl = this.howls.get(name);
     const Howler = this.lib?.Howler;
-    if (!howl || !Howler) return;
+    // howler would queue a play asked for while decoding and sound it late; a late cue is a wrong one.
+    if (!howl || !Howler || howl.state() !== 'loaded') return;
     try {
       const token = ++this.seq;
       const active = this.playing.get(tag) ?? new Set<number>();
