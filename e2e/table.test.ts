@@ -270,6 +270,25 @@ const tooFaint = (measured: Measured[]) =>
     })
     .filter((m) => m.ratio < 4.5);
 
+/** The page glides on after the finger lifts: waits until it has stood still for a few frames. */
+async function standsStill(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const t = (document.querySelector('.sheet') as HTMLElement | null)?.style.transform ?? '';
+          still = t === last ? still + 1 : 0;
+          last = t;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 describe('night', () => {
   it.each([
     ['the phone asks for dark', 'dark', undefined, true],
@@ -311,9 +330,21 @@ describe('night', () => {
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     await check('Menu');
     expect(await serious(page)).toEqual([]);
+    await openSheet(page);
+    expect(await serious(page)).toEqual([]);
+    await closeSheet(page);
     await tapName(page, 'ui_learn');
     await onScreen(page, 'Learn');
     await check('Learn');
+    // Down the page by finger, checking each stretch of it on the way.
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.move(60, 700);
+      await page.mouse.down();
+      await page.mouse.move(60, 200, { steps: 12 });
+      await page.mouse.up();
+      await standsStill(page);
+      await check(`Learn, stretch ${i + 1}`);
+    }
     await tapName(page, 'ui_menu');
     await onScreen(page, 'Menu');
     await startLove(page);

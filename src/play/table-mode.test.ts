@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { typeset } from '../content/typography.ts';
 import type { FakePlatform } from '../platform/fake/fake-platform.ts';
 import { STANDARD } from '../reporting/triggers.ts';
 import { SETTING_KEYS } from '../shell/settings.ts';
@@ -112,7 +113,7 @@ describe('sharing a card', () => {
     h.tap('ui_share');
     expect(h.platform.cardShare.shared).toEqual([
       {
-        question: h.obj('vopros').text,
+        question: typeset(h.obj('vopros').text),
         theme: h.obj('tema_txt').text,
         deck: 'love',
         deckName: 'Між коханими',

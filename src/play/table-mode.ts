@@ -1,3 +1,4 @@
+import { typeset } from '../content/typography.ts';
 import type { AppContext } from '../context.ts';
 import type { Box } from '../engine/geometry.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
@@ -81,7 +82,7 @@ export function tableLayout(): Placement[] {
       layer: 'Text',
       box: mirrored(t.turn),
       visible: false,
-      style: text(FONTS.bold, 36, { color: '#6B3A66', valign: 'center' }),
+      style: text(FONTS.bold, 40, { color: '#6B3A66', valign: 'center' }),
       untouchable: true,
       fields: hidden,
     },
@@ -101,7 +102,7 @@ export function tableLayout(): Placement[] {
       layer: 'Text',
       box: b.turn,
       visible: false,
-      style: text(FONTS.bold, 36, { color: '#6B3A66', valign: 'center' }),
+      style: text(FONTS.bold, 40, { color: '#6B3A66', valign: 'center' }),
       untouchable: true,
     },
     {
@@ -180,7 +181,7 @@ export function tableModeRules(ctx: AppContext, play: PlaySession): RuleItem[] {
     on('tap', 'ui_share', (ev) => {
       if (!ev.target.visible || !cardShown()) return;
       ctx.platform.cardShare?.share({
-        question: ctx.globals.vopros_text,
+        question: typeset(ctx.globals.vopros_text),
         theme: ctx.globals.tema_text,
         deck: ctx.globals.last_category,
         deckName: DECK_NAMES[ctx.globals.last_category] ?? '',

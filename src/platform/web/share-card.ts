@@ -14,12 +14,15 @@ const DECK_COLOURS: Readonly<Record<string, string>> = {
 const APP_NAME = 'Велміра';
 const FILE_NAME = 'velmira-card.png';
 
-/** Breaks a paragraph into lines no wider than `width`, at spaces; a word too long stands alone. */
+/**
+ * Breaks a paragraph into lines no wider than `width`, at plain spaces only: the no-break spaces of the
+ * card's typography keep a dash and a one-letter word with their neighbours. A word too long stands alone.
+ */
 function wrap(g: CanvasRenderingContext2D, text: string, width: number): string[] {
   const out: string[] = [];
   for (const paragraph of text.split('\n')) {
     let line = '';
-    for (const word of paragraph.split(/\s+/).filter(Boolean)) {
+    for (const word of paragraph.split(/[ \t]+/).filter(Boolean)) {
       const next = line ? `${line} ${word}` : word;
       if (line && g.measureText(next).width > width) {
         out.push(line);
