@@ -126,3 +126,16 @@ describe('sharing a card', () => {
     expect(h.obj('ui_share').visible).toBe(false);
   });
 });
+
+describe('table mode on the end card', () => {
+  it('keeps one copy, so the end card’s button is not covered by the near half', () => {
+    const h = openGame({ [SETTING_KEYS.tableMode]: stored(true) });
+    for (let i = 0; i < 4; i++) turn(h, 'ui_next');
+    expect(h.obj('game_end_button').visible).toBe(true);
+    expect(h.obj('vopros_far').visible).toBe(false);
+    expect(box(h, 'vopros')).toEqual(gameLayout().find((p) => p.name === 'vopros')?.box);
+    expect(h.obj('ui_table_mode').animation).toBe('on');
+    turn(h, 'ui_back_game');
+    expect(h.obj('vopros_far').visible).toBe(true);
+  });
+});

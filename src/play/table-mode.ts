@@ -143,20 +143,23 @@ const sized = (o: SceneObject, size: number): void => {
 export function tableModeRules(ctx: AppContext, play: PlaySession): RuleItem[] {
   const { runtime, user } = ctx;
   let laidOut = '';
+  // The end card keeps its one copy: its button stands where the near half's question would.
+  const twoSided = (): boolean => user.tableMode && runtime.get('game_end_button')?.visible !== true;
   const layOut = (): void => {
     const withTurn = turnName(play) !== undefined;
     const question = runtime.get('vopros');
-    const key = `${user.tableMode}|${withTurn}|${question?.text ?? ''}`;
+    const table = twoSided();
+    const key = `${user.tableMode}|${table}|${withTurn}|${question?.text ?? ''}`;
     if (key === laidOut) return;
     laidOut = key;
-    const b = boxesFor(user.tableMode, withTurn);
+    const b = boxesFor(table, withTurn);
     place(runtime.get('tema_txt'), b.tema);
     place(runtime.get('txt_turn'), b.turn);
     place(question, b.vopros);
     place(runtime.get('tema_txt_far'), mirrored(b.tema));
     place(runtime.get('txt_turn_far'), mirrored(b.turn));
     place(runtime.get('vopros_far'), mirrored(b.vopros));
-    const size = user.tableMode || withTurn ? fittedSize(question?.text ?? '', b.vopros) : QUESTION_MAX;
+    const size = table || withTurn ? fittedSize(question?.text ?? '', b.vopros) : QUESTION_MAX;
     for (const name of ['vopros', 'vopros_far']) {
       const o = runtime.get(name);
       if (o) sized(o, size);
@@ -203,7 +206,7 @@ export function tableModeRules(ctx: AppContext, play: PlaySession): RuleItem[] {
         const f = runtime.get(far);
         if (!n || !f) continue;
         f.text = n.text;
-        f.visible = user.tableMode && n.visible;
+        f.visible = twoSided() && n.visible;
         f.opacity = n.opacity;
         f.transform = n.transform ? `${n.transform} ${FAR}` : FAR;
       }
