@@ -2,38 +2,36 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { headersFor, metaPolicy } from './scripts/hosting.ts';
 import { picturesShownBy } from './src/engine/pictures.ts';
 import { type RasterManifest, rasterFile } from './src/platform/web/raster.ts';
 import { LOAD_LAYOUT, MENU_LAYOUT } from './src/shell/screens-layout.ts';
 
-const FIREBASE_HOSTS = {
-  script: 'https://*.googletagmanager.com',
-  connect:
-    'https://*.google-analytics.com https://*.analytics.google.com https://*.googletagmanager.com https://firebase.googleapis.com https://firebaseinstallations.googleapis.com',
-};
-
-/** A Content-Security-Policy for the built app: self-contained, plus Firebase's hosts when configured. */
+/** The meta form of the served Content-Security-Policy, with Firebase's hosts only when configured. */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'velmira-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const firebase = Boolean(process.env.VITE_FIREBASE_API_KEY);
-      const policy = [
-        "default-src 'self'",
-        `script-src 'self'${firebase ? ` ${FIREBASE_HOSTS.script}` : ''}`,
-        `connect-src 'self'${firebase ? ` ${FIREBASE_HOSTS.connect}` : ''}`,
-        "img-src 'self' data:",
-        "style-src 'self'",
-        "font-src 'self'",
-        "media-src 'self' blob: data:",
-        "object-src 'none'",
-        "base-uri 'self'",
-      ].join('; ');
+      const policy = metaPolicy(Boolean(process.env.VITE_FIREBASE_API_KEY));
       return html.replace(
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
+    },
+  };
+}
+
+/** `vite preview` sends the headers of `firebase.json`, path by path, as Firebase Hosting does. */
+function hostingHeaders(): Plugin {
+  return {
+    name: 'velmira-hosting-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+        for (const [key, value] of Object.entries(headersFor(path))) res.setHeader(key, value);
+        next();
+      });
     },
   };
 }
@@ -64,6 +62,7 @@ export default defineConfig({
   publicDir: 'assets',
   plugins: [
     contentSecurityPolicy(),
+    hostingHeaders(),
     preloadFirstPictures(),
     VitePWA({
       // A new version waits: it is offered on the Menu, or taken at the next start, never mid-game.

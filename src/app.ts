@@ -8,6 +8,7 @@ import type { Platform } from './platform/ports.ts';
 import { Store } from './platform/store.ts';
 import { continueRules } from './play/continue.ts';
 import { gameScreen, newPlaySession, saveGame } from './play/game.ts';
+import { forgetKeeping, hearOtherWindows, newKeeping } from './play/keeping.ts';
 import { swipeRules } from './play/swipe.ts';
 import { tableLayout, tableModeRules } from './play/table-mode.ts';
 import { turnRules } from './play/turns.ts';
@@ -25,6 +26,7 @@ import { forgetSettings, loadSettings } from './shell/settings.ts';
 import { LEARN_PLAYERS_LINE, SETTINGS_BUTTON } from './shell/settings-layout.ts';
 import { applySettings, settingsRules } from './shell/settings-rules.ts';
 import { loadRules } from './shell/startup.ts';
+import { favouritesPanelRules } from './themes/favourites-panel.ts';
 import { newTemaSession } from './themes/session.ts';
 import { pinAll, sliderRules } from './themes/slider.ts';
 import { temaScreen } from './themes/tema-screen.ts';
@@ -61,6 +63,8 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     tema.queued = undefined;
   };
   const play = newPlaySession();
+  // Kept beside the card play for the whole run; each is read from the store when first needed.
+  const keeping = newKeeping();
   const reporter = new Reporter(ctx);
   const shared = sharedRules(ctx, {
     swipe: [
@@ -81,6 +85,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     Object.assign(play, newPlaySession(), { storeChecked: true });
     ctx.dictionary.clear();
     resetTema();
+    forgetKeeping(keeping);
     forgetSettings(platform.preferences, ctx.user);
     applySettings(ctx);
   };
@@ -93,7 +98,9 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     Object.assign(play, { saved: undefined, dirtySince: undefined, kept: false, storeChecked: true });
     ctx.globals.game_achiv_voprosiv_sesion = 0;
     ctx.globals.game_achiv_voprosiv_allsesion = 0;
+    forgetKeeping(keeping);
   });
+  hearOtherWindows(ctx, keeping);
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
   runtime
@@ -121,9 +128,14 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         ...sliderRules(ctx),
       ]),
     })
-    .register(temaScreen(ctx, shared, () => tema, resetTema, resetRules(ctx, forget)))
     .register(
-      gameScreen(ctx, shared, play, settings.random, {
+      temaScreen(ctx, shared, () => tema, resetTema, [
+        ...resetRules(ctx, forget),
+        ...favouritesPanelRules(ctx, () => tema, keeping.favourites),
+      ]),
+    )
+    .register(
+      gameScreen(ctx, shared, play, settings.random, keeping, {
         rules: [...turnRules(ctx, play), ...tableModeRules(ctx, play)],
         layout: tableLayout(),
       }),

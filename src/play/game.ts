@@ -5,7 +5,20 @@ import type { Placement } from '../engine/scene.ts';
 import { KEYS } from '../shell/keys.ts';
 import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
+import { cardButtonRules } from './card-buttons.ts';
+import {
+  answeredPast,
+  dropMarks,
+  FRESH_ROUND_LINE,
+  isSeen,
+  loadMemory,
+  markSeen,
+  pickRow,
+  remembers,
+} from './card-memory.ts';
 import { END_CARD, gameLayout, INTRO } from './game-layout.ts';
+import type { CardKeeping } from './keeping.ts';
+import { drawnFrom } from './later-pile.ts';
 import { type Card, type SavedGame, serialise } from './saved-game.ts';
 
 /** The card play that outlives the Game screen: what has been shown, where the players are, the last save. */
@@ -20,6 +33,10 @@ export interface PlaySession {
   dirtySince: number | undefined;
   /** False for a game another window's reset wiped while it was shown: it plays on, but is not stored again. */
   kept: boolean;
+  /** Cards at the end of the deck table that were put off to later, first put off first. */
+  later: number;
+  /** `game_signal` has been raised for this game: a last card put off and drawn again raises it no more. */
+  deckFinished: boolean;
   /** Whose turn it is, as moves on less steps back since the first card; read with `turnNames`. */
   turn: number;
   /** The names the turn goes round; empty while the players have set none. */
@@ -33,6 +50,8 @@ export const newPlaySession = (): PlaySession => ({
   storeChecked: false,
   dirtySince: undefined,
   kept: true,
+  later: 0,
+  deckFinished: false,
   turn: -1,
   turnNames: [],
 });
@@ -68,6 +87,7 @@ export function saveGame(ctx: AppContext, play: PlaySession): void {
     shown: [...play.shown],
     pos: play.pos,
     startCount: g.vopros_startcount,
+    ...(play.later > 0 ? { later: play.later } : {}),
     ...(play.turnNames.length > 0 ? { players: { names: [...play.turnNames], turn: play.turn } } : {}),
   };
   play.saved = saved;
@@ -87,6 +107,7 @@ export function resumeGame(ctx: AppContext, play: PlaySession, saved: SavedGame)
   play.shown = [...saved.shown];
   play.pos = saved.pos;
   play.kept = true;
+  play.later = saved.later ?? 0;
   play.turnNames = [...(saved.players?.names ?? [])];
   play.turn = saved.players?.turn ?? saved.pos;
   ctx.globals.last_category = saved.deck;
@@ -105,6 +126,7 @@ export function gameScreen(
   shared: RuleSet,
   play: PlaySession,
   random: () => number = Math.random,
+  keeping?: CardKeeping,
   /** Rules and objects of features beside the described card play, after its own. */
   extra: { readonly rules: readonly RuleItem[]; readonly layout: readonly Placement[] } = {
     rules: [],
@@ -120,13 +142,42 @@ export function gameScreen(
   const atEnd = (): boolean =>
     play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0;
 
+  const introText = (): string =>
+    keeping?.memory.freshRound ? `${FRESH_ROUND_LINE}\n\n${INTRO.vopros}` : INTRO.vopros;
+
+  // New cards first: the questions of the deck the group has not met yet are drawn before the others.
+  const deckMemory = (): ((vopros: string) => boolean) | undefined => {
+    const memory = keeping?.memory;
+    const deck = g.last_category;
+    return memory && remembers(deck) ? (q) => !isSeen(memory, deck, q) : undefined;
+  };
+  const openQuestions = (): string[] => {
+    const out: string[] = [];
+    const open = ctx.table.width - play.later;
+    for (let r = 0; r < open; r++) out.push(String(ctx.table.at(r, 1)));
+    return out;
+  };
+  const freshRound = (): void => {
+    if (keeping) dropMarks(ctx, keeping.memory, g.last_category, openQuestions());
+  };
+  /** A game whose every card the group has seen begins a fresh round, and its intro card says so. */
+  const checkRound = (): void => {
+    const unseen = deckMemory();
+    if (!keeping || !unseen || play.pos !== -1 || play.shown.length > 0) return;
+    const open = openQuestions();
+    if (open.length === 0 || open.some(unseen)) return;
+    freshRound();
+    keeping.memory.freshRound = true;
+    show(undefined);
+  };
+
   const show = (card: Card | undefined): void => {
     const caption = runtime.get('tema_txt');
     const question = runtime.get('vopros');
     const end = card === undefined && atEnd();
     const shown =
       card ??
-      (end ? { tema: END_CARD.tema, vopros: END_CARD.vopros } : { tema: INTRO.tema, vopros: INTRO.vopros });
+      (end ? { tema: END_CARD.tema, vopros: END_CARD.vopros } : { tema: INTRO.tema, vopros: introText() });
     if (caption) caption.text = shown.tema;
     if (question) question.text = shown.vopros;
     for (const name of ['game_end_button', 'txt_game_end_button']) {
@@ -150,15 +201,19 @@ export function gameScreen(
 
   const moveOn = (): void => {
     if (turning() || atEnd()) return;
+    if (keeping) answeredPast(ctx, keeping.memory, g.last_category, play.shown[play.pos]?.vopros);
     let card: Card | undefined;
     let lastOfDeck = false;
     if (play.pos < play.shown.length - 1) {
       play.pos += 1;
       card = play.shown[play.pos];
     } else if (ctx.table.width > 0) {
-      const r = Math.min(ctx.table.width - 1, Math.floor(random() * ctx.table.width));
+      const r = pickRow(ctx, play.later, random, deckMemory(), freshRound);
       card = { tema: String(ctx.table.at(r, 0)), vopros: String(ctx.table.at(r, 1)) };
+      const again = drawnFrom(ctx, play, r);
       ctx.table.deleteRow(r);
+      if (keeping && again) keeping.memory.awaiting.add(card.vopros);
+      else if (keeping) markSeen(ctx, keeping.memory, g.last_category, card.vopros);
       play.shown.push(card);
       play.pos = play.shown.length - 1;
       g.game_achiv_voprosiv_sesion += 1;
@@ -171,7 +226,10 @@ export function gameScreen(
     land(card);
     runtime.raise(SIGNALS.card_next);
     play.dirtySince = runtime.frame;
-    if (lastOfDeck) runtime.raise(SIGNALS.game_signal);
+    if (lastOfDeck && !play.deckFinished) {
+      play.deckFinished = true;
+      runtime.raise(SIGNALS.game_signal);
+    }
   };
 
   const stepBack = (): void => {
@@ -196,8 +254,15 @@ export function gameScreen(
         g.vopros_text = '';
         g.tema_text = '';
         play.dirtySince = runtime.frame;
+        play.later = 0;
+        play.deckFinished = false;
+        if (keeping) {
+          keeping.memory.freshRound = false;
+          keeping.memory.awaiting.clear();
+        }
         ctx.platform.persistStorage?.();
       }
+      if (keeping && remembers(g.last_category)) loadMemory(ctx, keeping.memory, checkRound);
       const card = play.pos >= 0 ? play.shown[play.pos] : undefined;
       show(card);
       runtime.spawn(
@@ -241,6 +306,7 @@ export function gameScreen(
     on('tap', 'ui_back_game', stepBack),
     on('signal', SIGNALS.card_next_swipe, moveOn),
     on('signal', SIGNALS.card_back_swipe, stepBack),
+    ...(keeping ? cardButtonRules(ctx, play, keeping, { moveOn, turning }) : []),
     on('tap', 'game_end_button', (ev) => {
       if (ev.target.visible) runtime.goTo('Tema');
     }),

@@ -61,18 +61,24 @@ describe('parseSaved', () => {
   const cards = fc.array(fc.record({ tema: fc.string(), vopros: fc.string() }), { maxLength: 6 });
   const games: fc.Arbitrary<SavedGame> = fc
     .record({
-      deck: fc.constantFrom('all', 'love', 'girl', 'kids'),
+      deck: fc.constantFrom('all', 'love', 'girl', 'kids', 'fav'),
       rest: cards,
       shown: cards,
       extra: fc.nat({ max: 300 }),
       at: fc.nat(),
+      put: fc.nat(),
     })
     .filter((g) => g.rest.length + g.shown.length > 0)
-    .map(({ at, extra, ...g }) => ({
-      ...g,
-      pos: (at % (g.shown.length + 1)) - 1,
-      startCount: g.rest.length + g.shown.length + extra,
-    }));
+    .map(({ at, extra, put, ...g }) => {
+      // Cards put off to later lie at the end of the rest; a game without any carries no count.
+      const later = put % (g.rest.length + 1);
+      return {
+        ...g,
+        pos: (at % (g.shown.length + 1)) - 1,
+        startCount: g.rest.length + g.shown.length + extra,
+        ...(later > 0 ? { later } : {}),
+      };
+    });
 
   it('round-trips every game it can write', () => {
     fc.assert(
@@ -95,19 +101,25 @@ describe('parseSaved', () => {
       fc.string(),
       fc.json(),
       fc
-        .tuple(games, fc.constantFrom('v', 'deck', 'rest', 'shown', 'pos', 'startCount'), fc.jsonValue())
+        .tuple(
+          games,
+          fc.constantFrom('v', 'deck', 'rest', 'shown', 'pos', 'startCount', 'later'),
+          fc.jsonValue(),
+        )
         .map(([g, key, value]) => JSON.stringify({ ...JSON.parse(serialise(g)), [key]: value })),
     );
     fc.assert(
       fc.property(texts, (text) => {
         const g = parseSaved(text);
         if (g === undefined) return;
-        expect(['all', 'love', 'girl', 'kids']).toContain(g.deck);
+        expect(['all', 'love', 'girl', 'kids', 'fav']).toContain(g.deck);
         expect(g.rest.every(isCard) && g.shown.every(isCard)).toBe(true);
         expect(g.rest.length + g.shown.length).toBeGreaterThan(0);
         expect(Number.isInteger(g.pos) && g.pos >= -1 && g.pos < Math.max(1, g.shown.length)).toBe(true);
         expect(g.startCount).toBeGreaterThanOrEqual(g.rest.length + g.shown.length);
         expect(g.startCount).toBeLessThanOrEqual(MAX_DECK_ROWS);
+        const later = g.later ?? 0;
+        expect(Number.isInteger(later) && later >= 0 && later <= g.rest.length).toBe(true);
       }),
       { seed: 20240611, numRuns: 1000 },
     );

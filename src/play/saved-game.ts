@@ -19,6 +19,8 @@ export interface SavedGame {
   /** Index into `shown` of the card on the table; −1 is the intro card. A game on its end card is not kept. */
   readonly pos: number;
   readonly startCount: number;
+  /** How many cards at the end of `rest` were put off to later; absent when none. */
+  readonly later?: number;
   /** The names the turn goes round and whose turn it is; only when the players set names. */
   readonly players?: { readonly names: readonly string[]; readonly turn: number };
 }
@@ -26,7 +28,7 @@ export interface SavedGame {
 const FORMAT = 1;
 /** Far above any deck file (the largest has a few hundred rows). */
 export const MAX_DECK_ROWS = 2000;
-const DECKS = new Set(['all', 'love', 'girl', 'kids']);
+const DECKS = new Set(['all', 'love', 'girl', 'kids', 'fav']);
 
 export function serialise(g: SavedGame): string {
   return JSON.stringify({
@@ -36,6 +38,7 @@ export function serialise(g: SavedGame): string {
     shown: g.shown.map((c) => [c.tema, c.vopros]),
     pos: g.pos,
     startCount: g.startCount,
+    ...(g.later ? { later: g.later } : {}),
     ...(g.players ? { players: { names: [...g.players.names], turn: g.players.turn } } : {}),
   });
 }
@@ -79,6 +82,9 @@ export function parseSaved(text: unknown): SavedGame | undefined {
   const startCount = g.startCount;
   if (typeof startCount !== 'number' || !Number.isInteger(startCount)) return undefined;
   if (startCount < cards || startCount > MAX_DECK_ROWS) return undefined;
+  const later = g.later ?? 0;
+  if (typeof later !== 'number' || !Number.isInteger(later) || later < 0 || later > g.rest.length)
+    return undefined;
   const players = parsePlayers(g.players);
   if (players === 'bad') return undefined;
   const card = ([tema, vopros]: [string, string]): Card => ({ tema, vopros });
@@ -88,6 +94,7 @@ export function parseSaved(text: unknown): SavedGame | undefined {
     shown: (g.shown as [string, string][]).map(card),
     pos,
     startCount,
+    ...(later > 0 ? { later } : {}),
     ...(players ? { players } : {}),
   };
 }

@@ -60,7 +60,8 @@ export function tableLayout(): Placement[] {
       name: 'ui_share',
       kind: 'sprite',
       layer: 'Object',
-      box: { x: 936, y: 262, w: 104, h: 104 },
+      // Beside the favourite star, to its left.
+      box: { x: 792, y: 270, w: 104, h: 104 },
       animations: { Default: { frames: [{ picture: 'ui_share' }], speed: 0, loop: false } },
       visible: false,
       label: 'Поділитися карткою',

@@ -133,6 +133,12 @@ export class Harness {
     return this.step();
   }
 
+  /** The system's back (a back gesture, the browser's Back, Escape), delivered in the next frame. */
+  back(): this {
+    this.ctx.runtime.pressBack();
+    return this.step();
+  }
+
   /** A straight stroke over `frames` frames; the finger is lifted after the last move unless `keep`. */
   stroke(from: { x: number; y: number }, to: { x: number; y: number }, frames: number, keep = false): number {
     const id = this.down(from.x, from.y);

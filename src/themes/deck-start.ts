@@ -2,6 +2,7 @@ import { deckFile, isPlayableDeck, loadFetched } from '../content/decks.ts';
 import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
 import type { Coroutine } from '../engine/runtime.ts';
+import { resetUnderway } from '../housekeeping/reset.ts';
 import { fetchFile } from '../platform/store.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { themeBoxes } from './board.ts';
@@ -98,7 +99,7 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
       lastTapFrame = runtime.frame;
       lastTapCategory = category;
       const s = session();
-      if (runtime.get<{ activ?: boolean }>('delet')?.fields.activ) return;
+      if (resetUnderway(ctx)) return;
       s.board.notice = '';
       if (!isPlayableDeck(category)) return;
       if (runtime.requestedScreen === 'Game') {

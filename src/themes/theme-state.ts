@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
 import { type Coroutine, wait } from '../engine/runtime.ts';
 import type { SceneObject } from '../engine/scene.ts';
+import { resetUnderway } from '../housekeeping/reset.ts';
 import { KEYS } from '../shell/keys.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { themeBoxes } from './board.ts';
@@ -110,7 +111,7 @@ export function themeStateRules(ctx: AppContext, visit: () => RecordVisit): Rule
   let reading = 0;
   const request = (refresh = false): void => {
     // While the hidden reset waits for the wipe, the board still shows what is being wiped.
-    if (runtime.get<{ activ?: boolean }>('delet')?.fields.activ) return;
+    if (resetUnderway(ctx)) return;
     const read = store.read(KEYS.theme_states);
     const v = visit();
     // The boxes of this visit, taken now: a record that arrives after the players have left the

@@ -1,8 +1,6 @@
 import { clear, get, getMany, set, type UseStore } from 'idb-keyval';
 import type { KeyValueBackend, StoredValue } from '../ports.ts';
-
-const DB = 'velmira';
-const OBJECTS = 'items';
+import { OBJECTS, openDatabase, takeEarly } from './idb-open.ts';
 
 /** Why the game plays on in memory: the browser refused storage, or its database never answered. */
 export type VolatileReason = 'refused' | 'unanswered';
@@ -50,24 +48,17 @@ export class IdbBackend implements KeyValueBackend {
 
   private connect(): Promise<IDBDatabase> {
     if (this.connection) return this.connection;
-    const p = new Promise<IDBDatabase>((resolve, reject) => {
-      if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
-      const req = indexedDB.open(DB);
-      req.onupgradeneeded = () => req.result.createObjectStore(OBJECTS);
-      req.onsuccess = () => {
-        const db = req.result;
-        const drop = () => {
-          if (this.connection === p) this.connection = undefined;
-        };
-        // Another window upgrades the database: make way, and open afresh on the next operation.
-        db.onversionchange = () => {
-          db.close();
-          drop();
-        };
-        db.onclose = drop;
-        resolve(db);
+    const p = (takeEarly() ?? openDatabase()).then((db) => {
+      const drop = () => {
+        if (this.connection === p) this.connection = undefined;
       };
-      req.onerror = () => reject(req.error);
+      // Another window upgrades the database: make way, and open afresh on the next operation.
+      db.onversionchange = () => {
+        db.close();
+        drop();
+      };
+      db.onclose = drop;
+      return db;
     });
     this.connection = p;
     p.catch(() => {
