@@ -76,6 +76,41 @@ async function serious(page: Page): Promise<Array<{ id: string; targets: string[
   });
 }
 
+describe('the settings sheet', () => {
+  it('keeps focus inside, and closes by its button, a tap outside, Escape and the back gesture', async () => {
+    const { page, context, errors } = await phonePage(app.browser);
+    await page.goto(app.url);
+    await onScreen(page, 'Menu');
+    const depth = await page.evaluate(() => history.length);
+    const closings: Record<string, () => Promise<void>> = {
+      button: () => page.getByRole('button', { name: 'Закрити налаштування' }).click(),
+      outside: () => page.mouse.click(195, 20),
+      escape: () => page.keyboard.press('Escape'),
+      back: async () => {
+        await page.goBack();
+      },
+    };
+    for (const [how, close] of Object.entries(closings)) {
+      await openSheet(page);
+      await expect(page.getByRole('dialog', { name: 'Налаштування' }).isVisible()).resolves.toBe(true);
+      const inside: boolean[] = [];
+      for (let i = 0; i < 14; i++) {
+        await page.keyboard.press('Tab');
+        inside.push(await page.evaluate(() => document.activeElement?.closest('dialog.settings') !== null));
+      }
+      expect([how, inside.every(Boolean)]).toEqual([how, true]);
+      await close();
+      await page.waitForSelector('dialog.settings', { state: 'detached' });
+      // Focus goes back to the button that opened it; the history is as before; the Menu stays.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-name') === 'ui_settings');
+      await page.waitForFunction((d) => history.length >= d && !history.state?.sheet, depth);
+      await onScreen(page, 'Menu');
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('table mode', () => {
   it('draws the question a second time, turned 180°, and keeps the mode across a reload', async () => {
     const { page, context, errors } = await phonePage(app.browser);

@@ -135,7 +135,10 @@ const BACK_STATE = 'velmira-settings';
  * by its close button, a tap outside it, Escape, or the back gesture (an entry of its own in the history).
  */
 export function openSettingsSheet(view: SettingsView, changed: Changed, closed: () => void): void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  // A press on the stage leaves no focus behind; focus goes back to the settings button all the same.
+  const opener =
+    document.querySelector<HTMLElement>('[data-name="ui_settings"]') ??
+    (document.activeElement instanceof HTMLElement ? document.activeElement : undefined);
   const dialog = el('dialog', { class: 'settings', 'aria-labelledby': 'settings-title' });
   const panel = el('div', { class: 'settings-panel' });
   const head = el('header', { class: 'settings-head' });
@@ -191,6 +194,24 @@ export function openSettingsSheet(view: SettingsView, changed: Changed, closed: 
     opener?.focus();
   };
   close.addEventListener('click', () => finish(false));
+  // A modal dialog lets Tab wander out to the browser's own bars; here it goes round inside the sheet.
+  dialog.addEventListener('keydown', (e) => {
+    if (e.key !== 'Tab') return;
+    const stops = [...dialog.querySelectorAll<HTMLElement>('button, input')].filter(
+      (x) => !(x as HTMLButtonElement | HTMLInputElement).disabled && x.offsetParent !== null,
+    );
+    const first = stops[0];
+    const last = stops.at(-1);
+    if (!first || !last) return;
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || !dialog.contains(at))) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (at === last || !dialog.contains(at))) {
+      e.preventDefault();
+      first.focus();
+    }
+  });
   dialog.addEventListener('cancel', (e) => {
     e.preventDefault();
     finish(false);
