@@ -324,6 +324,16 @@ async function standsStill(page: Page): Promise<void> {
   );
 }
 
+/** A finger moves the page up by most of a screen and rests before it lifts, so the page does not fly on. */
+async function dragUp(page: Page): Promise<void> {
+  await page.mouse.move(60, 700);
+  await page.mouse.down();
+  await page.mouse.move(60, 200, { steps: 12 });
+  await standsStill(page);
+  await page.mouse.up();
+  await standsStill(page);
+}
+
 describe('night', () => {
   it.each([
     ['the phone asks for dark', 'dark', undefined, true],
@@ -372,12 +382,8 @@ describe('night', () => {
     await onScreen(page, 'Learn');
     await check('Learn');
     // Down the page by finger, checking each stretch of it on the way.
-    for (let i = 0; i < 6; i++) {
-      await page.mouse.move(60, 700);
-      await page.mouse.down();
-      await page.mouse.move(60, 200, { steps: 12 });
-      await page.mouse.up();
-      await standsStill(page);
+    for (let i = 0; i < 9; i++) {
+      await dragUp(page);
       await check(`Learn, stretch ${i + 1}`);
     }
     await tapName(page, 'ui_menu');
@@ -400,6 +406,10 @@ describe('night', () => {
       ),
     );
     await check('Tema');
+    for (let i = 0; i < 12; i++) {
+      await dragUp(page);
+      await check(`Tema, stretch ${i + 1}`);
+    }
     expect(faint).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
