@@ -61,7 +61,7 @@ export function tableLayout(): Placement[] {
       kind: 'sprite',
       layer: 'Object',
       // Beside the favourite star, to its left.
-      box: { x: 792, y: 270, w: 104, h: 104 },
+      box: { x: 784, y: 266, w: 112, h: 112 },
       animations: { Default: { frames: [{ picture: 'ui_share' }], speed: 0, loop: false } },
       visible: false,
       label: 'Поділитися карткою',
