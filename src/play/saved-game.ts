@@ -1,4 +1,4 @@
-import { validPlayers } from '../shell/settings.ts';
+import { cleanPlayers, PLAYERS_MIN } from '../shell/settings.ts';
 
 /** One card: its theme caption and its question. */
 export interface Card {
@@ -49,8 +49,8 @@ function parsePlayers(p: unknown): SavedGame['players'] | 'bad' {
   if (typeof p !== 'object' || p === null) return 'bad';
   const { names, turn } = p as { names?: unknown; turn?: unknown };
   if (!Array.isArray(names) || typeof turn !== 'number' || !Number.isInteger(turn)) return 'bad';
-  const clean = validPlayers(names);
-  if (clean.length === 0 || clean.some((n, i) => n !== names[i])) return 'bad';
+  const clean = cleanPlayers(names);
+  if (!clean || clean.length < PLAYERS_MIN || clean.some((n, i) => n !== names[i])) return 'bad';
   return { names: clean, turn };
 }
 

@@ -49,8 +49,11 @@ describe('players and turns', () => {
     expect(whose(h)).toBeUndefined();
   });
 
-  it('show nothing and move nothing without names', () => {
-    const h = openGame([]);
+  it.each([
+    ['without names', []],
+    ['with one name, kept while the next is still to come', ['Оля']],
+  ])('show nothing and move nothing %s', (_, names) => {
+    const h = openGame(names);
     turn(h, 'ui_next');
     expect(whose(h)).toBeUndefined();
     expect(JSON.parse(String(h.stored.get(KEYS.saved_game)))).not.toHaveProperty('players');

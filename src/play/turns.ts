@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
+import { turnOrder } from '../shell/settings.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import type { PlaySession } from './game.ts';
 
@@ -24,7 +25,7 @@ const same = (a: readonly string[], b: readonly string[]): boolean =>
  */
 export function turnRules(ctx: AppContext, play: PlaySession): RuleItem[] {
   const sync = (): void => {
-    const names = ctx.user.players;
+    const names = turnOrder(ctx.user.players);
     if (same(names, play.turnNames)) return;
     play.turnNames = [...names];
     play.turn = play.pos >= 0 ? 0 : -1;
@@ -34,7 +35,7 @@ export function turnRules(ctx: AppContext, play: PlaySession): RuleItem[] {
     on('start', undefined, () => {
       // A new game (still on its intro card, nothing shown) begins with the first name.
       if (play.pos === -1 && play.shown.length === 0) {
-        play.turnNames = [...ctx.user.players];
+        play.turnNames = turnOrder(ctx.user.players);
         play.turn = -1;
       }
       sync();

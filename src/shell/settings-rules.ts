@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { on, type RuleItem } from '../engine/rules.ts';
 import type { SettingsView } from '../platform/ports.ts';
-import { nightOn, saveSetting, type UserSettings, validPlayers } from './settings.ts';
+import { cleanPlayers, nightOn, saveSetting, type UserSettings } from './settings.ts';
 import { SIGNALS } from './signals.ts';
 
 /** Signals of the settings beside the catalogue; the tags are also the events they are reported as. */
@@ -48,8 +48,8 @@ export function changeSettings(ctx: AppContext, patch: Partial<SettingsView>): v
     applyLook(ctx);
   }
   if (patch.players !== undefined) {
-    const names = validPlayers(patch.players);
-    if (names.join('\n') !== user.players.join('\n')) set('players', names);
+    const names = cleanPlayers(patch.players);
+    if (names && names.join('\n') !== user.players.join('\n')) set('players', names);
   }
   if (patch.tableMode !== undefined && patch.tableMode !== user.tableMode) {
     set('tableMode', patch.tableMode);

@@ -5,7 +5,14 @@ import type { FakePlatform } from '../platform/fake/fake-platform.ts';
 import { STANDARD } from '../reporting/triggers.ts';
 import { Harness } from '../testing/harness.ts';
 import { KEYS } from './keys.ts';
-import { loadSettings, parseSetting, SETTING_KEYS, serialiseSetting, validPlayers } from './settings.ts';
+import {
+  cleanPlayers,
+  loadSettings,
+  parseSetting,
+  SETTING_KEYS,
+  serialiseSetting,
+  turnOrder,
+} from './settings.ts';
 
 const stored = (value: unknown) => JSON.stringify({ v: 1, value });
 const withPrefs = (entries: Record<string, string>) => (p: FakePlatform) => {
@@ -24,7 +31,7 @@ describe('a stored setting', () => {
     ['sound', 'not json', undefined],
     ['players', stored(['Оля', 'Петро']), ['Оля', 'Петро']],
     ['players', stored([]), []],
-    ['players', stored(['Оля']), undefined],
+    ['players', stored(['Оля']), ['Оля']],
     ['players', stored(['Оля', '']), undefined],
     ['players', stored(['Оля', 7]), undefined],
     ['players', stored(Array.from({ length: 13 }, (_, i) => `Гравець ${i}`)), undefined],
@@ -41,12 +48,13 @@ describe('a stored setting', () => {
   });
 
   it('tidies names: trimmed, inner spaces folded, at most 24 characters; blanks void the list', () => {
-    expect(validPlayers(['  Оля ', 'Анна  Марія', 'Д'.repeat(30)])).toEqual([
+    expect(cleanPlayers(['  Оля ', 'Анна  Марія', 'Д'.repeat(30)])).toEqual([
       'Оля',
       'Анна Марія',
       'Д'.repeat(24),
     ]);
-    expect(validPlayers(['Оля', '   '])).toEqual([]);
+    expect(cleanPlayers(['Оля', '   '])).toBeUndefined();
+    expect([turnOrder(['Оля']), turnOrder(['Оля', 'Іра'])]).toEqual([[], ['Оля', 'Іра']]);
   });
 
   it('loads nothing but defaults without a preferences port', () => {

@@ -36,12 +36,20 @@ const FORMAT = 1;
 export const cleanName = (name: string): string =>
   [...name.trim().replace(/\s+/g, ' ')].slice(0, NAME_MAX).join('');
 
-/** A list that can set the turn: 2 to 12 non-empty names. Anything else means no players. */
-export function validPlayers(names: readonly unknown[]): string[] {
+/**
+ * The players' list as kept: 0 to 12 tidy, non-empty names, or undefined when it is not such a list.
+ * A single name is kept too (the players are still typing the next one) but sets no turn.
+ */
+export function cleanPlayers(names: readonly unknown[]): string[] | undefined {
   const clean = names.filter((n): n is string => typeof n === 'string').map(cleanName);
-  if (clean.length !== names.length || clean.some((n) => n === '')) return [];
-  return clean.length >= PLAYERS_MIN && clean.length <= PLAYERS_MAX ? clean : [];
+  if (clean.length !== names.length || clean.some((n) => n === '') || clean.length > PLAYERS_MAX)
+    return undefined;
+  return clean;
 }
+
+/** The names the turn goes round: the list once it holds at least two, else none. */
+export const turnOrder = (players: readonly string[]): string[] =>
+  players.length >= PLAYERS_MIN ? [...players] : [];
 
 const isNight = (v: unknown): v is NightChoice => v === 'auto' || v === 'day' || v === 'night';
 
@@ -49,11 +57,7 @@ const VALID: { readonly [K in keyof UserSettings]: (v: unknown) => UserSettings[
   tableMode: (v) => (typeof v === 'boolean' ? v : undefined),
   night: (v) => (isNight(v) ? v : undefined),
   sound: (v) => (typeof v === 'boolean' ? v : undefined),
-  players: (v) => {
-    if (!Array.isArray(v)) return undefined;
-    const names = validPlayers(v);
-    return names.length > 0 || v.length === 0 ? names : undefined;
-  },
+  players: (v) => (Array.isArray(v) ? cleanPlayers(v) : undefined),
 };
 
 /** One stored setting: `{"v":1,"value":…}`, or undefined when the text is not one we wrote. */
