@@ -12,6 +12,13 @@ import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
 import { revealFocused } from './themes/slider.ts';
 
+declare global {
+  interface Window {
+    /** Script time and screen of each frame, kept under `?bench` for the benchmarks to read. */
+    __velmiraFrames?: Array<[number, string]>;
+  }
+}
+
 function main(): void {
   const root = document.getElementById('app');
   if (!root) return;
@@ -69,7 +76,7 @@ function main(): void {
 
 function benchRecorder(): (ms: number, screen: string) => void {
   const frames: Array<[number, string]> = [];
-  (window as unknown as { __velmiraFrames: typeof frames }).__velmiraFrames = frames;
+  window.__velmiraFrames = frames;
   return (ms, screen) => {
     frames.push([ms, screen]);
     if (frames.length > 20000) frames.splice(0, 10000);
