@@ -84,12 +84,13 @@ const KEYS_IN_ORDER = Object.keys(SETTING_KEYS) as Array<keyof UserSettings>;
 export function loadSettings(prefs: Preferences | undefined): UserSettings {
   const out: UserSettings = { ...DEFAULT_SETTINGS, players: [] };
   if (!prefs) return out;
-  for (const key of KEYS_IN_ORDER) {
+  const take = <K extends keyof UserSettings>(key: K): void => {
     const text = prefs.read(SETTING_KEYS[key]);
     const value = parseSetting(key, text);
-    if (value !== undefined) (out as unknown as Record<string, unknown>)[key] = value;
+    if (value !== undefined) out[key] = value;
     else if (text !== undefined) prefs.write(SETTING_KEYS[key], serialiseSetting(out[key]));
-  }
+  };
+  for (const key of KEYS_IN_ORDER) take(key);
   return out;
 }
 
