@@ -105,6 +105,8 @@ export function tableLayout(): Placement[] {
       visible: false,
       style: text(FONTS.bold, 40, { color: '#6B3A66', valign: 'center' }),
       untouchable: true,
+      // Read out with the question, so a player who listens hears whose turn it is.
+      fields: { aria: { 'aria-live': 'polite' } },
     },
     {
       name: 'ui_table_mode',
