@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type PreviewServer, preview } from 'vite';
+
+/**
+ * What every page served for the cross-engine tests runs before the app: a record of errors, of the
+ * pointer types that arrive and of sounds started, and the storage faults its address asks for
+ * (`?fault=quota`). It is served from the app's own origin, so the app's CSP lets it run, and it works
+ * the same on every engine, whatever its driver can or cannot inject.
+ */
+const PROBE = `(() => {
+  const e2e = (window.__e2e = { errors: [], pointers: [], sounds: 0 });
+  addEventListener('error', (e) => e2e.errors.push(String(e.message || e)));
+  addEventListener('unhandledrejection', (e) => e2e.errors.push('unhandled rejection: ' + String(e.reason)));
+  const error = console.error.bind(console);
+  console.error = (...a) => { e2e.errors.push(a.map(String).join(' ')); error(...a); };
+  addEventListener('pointerdown', (e) => e2e.pointers.push(e.pointerType), { capture: true });
+  if (typeof AudioBufferSourceNode !== 'undefined') {
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...a) { e2e.sounds++; return start.apply(this, a); };
+  }
+  const faults = new URLSearchParams(location.search).getAll('fault');
+  if (faults.includes('quota')) {
+    IDBObjectStore.prototype.put = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  }
+})();`;
+
+export interface Served {
+  readonly url: string;
+  /** Every request fails as on a dead network (the socket is dropped) until `online()`. */
+  offline(): void;
+  online(): void;
+  close(): Promise<void>;
+}
+
+/** The built app (dist/) on loopback with the probe in front of it, in this process. */
+export async function serveProbed(): Promise<Served> {
+  let down = false;
+  const html = readFileSync(resolve('dist/index.html'), 'utf8').replace(
+    '<head>',
+    '<head><script src="/__e2e/probe.js"></script>',
+  );
+  const server: PreviewServer = await preview({
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'e2e-probe',
+        configurePreviewServer(s) {
+          s.middlewares.use((req, res, next) => {
+            if (down) {
+              req.socket.destroy();
+              return;
+            }
+            const path = (req.url ?? '/').split('?')[0];
+            if (path === '/__e2e/probe.js') {
+              res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
+              res.end(PROBE);
+            } else if (path === '/' || path === '/index.html') {
+              res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+              res.end(html);
+            } else next();
+          });
+        },
+      },
+    ],
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 4173;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    offline: () => {
+      down = true;
+    },
+    online: () => {
+      down = false;
+    },
+    close: () =>
+      new Promise((done) => {
+        server.httpServer.close(() => done());
+        (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
+}
