@@ -614,9 +614,8 @@ const FIREFOX_PREFS: Record<string, string | number | boolean> = {
   'browser.newtabpage.enabled': false,
   'browser.topsites.contile.enabled': false,
   'dom.disable_open_during_load': false,
-  // Sounds may start without a gesture, as in the Chromium runs; the app's own unlock still runs.
-  'media.autoplay.default': 0,
-  'media.autoplay.blocking_policy': 0,
+  // Headless Firefox has no sound card here: its mock audio backend lets audio contexts run.
+  'media.cubeb.force_mock_context': true,
 };
 
 class FirefoxEngine implements Engine {
