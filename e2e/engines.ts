@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -145,7 +145,16 @@ function stop(child: ChildProcess | undefined): Promise<void> {
 
 // ---- where each engine is --------------------------------------------------------------------------
 
-const WEBKIT_BROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/** WebKitGTK's MiniBrowser, which its driver runs in automation mode (Debian: libwebkit2gtk-4.1-0). */
+function webkitBrowser(): string | undefined {
+  for (const arch of existsSync('/usr/lib') ? readdirSync('/usr/lib') : []) {
+    for (const api of ['webkit2gtk-4.1', 'webkitgtk-6.0', 'webkit2gtk-4.0']) {
+      const path = join('/usr/lib', arch, api, 'MiniBrowser');
+      if (existsSync(path)) return path;
+    }
+  }
+  return undefined;
+}
 
 /** Why an engine cannot run here, naming the Debian package that brings it; undefined when it can. */
 export function missing(name: EngineName): string | undefined {
@@ -159,7 +168,7 @@ export function missing(name: EngineName): string | undefined {
   }
   if (name === 'webkit') {
     const lack: string[] = [];
-    if (!which('WebKitWebDriver')) lack.push('webkit2gtk-driver');
+    if (!which('WebKitWebDriver') || !webkitBrowser()) lack.push('webkit2gtk-driver');
     if (!process.env.DISPLAY && !which('Xvfb')) lack.push('xvfb');
     return lack.length
       ? `WebKit is not installed here: apt-get install -y ${lack.join(' ')} (needs WebKitWebDriver and a display)`
@@ -495,7 +504,10 @@ class WebKitEngine implements Engine {
           capabilities: {
             alwaysMatch: {
               // Full-screen mode drops MiniBrowser's toolbar, so a window's size is the page's viewport.
-              'webkitgtk:browserOptions': { binary: WEBKIT_BROWSER, args: ['--automation', '--full-screen'] },
+              'webkitgtk:browserOptions': {
+                binary: webkitBrowser(),
+                args: ['--automation', '--full-screen'],
+              },
             },
           },
         }),
