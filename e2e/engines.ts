@@ -374,6 +374,7 @@ function unwrap(result: string | undefined | null, engine: string): string | und
 
 class WebKitSession {
   private current: string | undefined;
+  private opened = 0;
   constructor(
     private readonly base: string,
     private readonly driver: ChildProcess,
@@ -404,7 +405,8 @@ class WebKitSession {
     if (!this.current) handle = await this.send<string>('GET', '/window');
     else handle = (await this.send<{ handle: string }>('POST', '/window/new', { type: 'window' })).handle;
     await this.on(handle);
-    await this.send('POST', '/window/rect', { x: 0, y: 0, ...size });
+    // Side by side, so that no window hides another: a covered window may run no frames.
+    await this.send('POST', '/window/rect', { x: this.opened++ * (size.width + 10), y: 0, ...size });
     return handle;
   }
 
@@ -469,7 +471,7 @@ class WebKitEngine implements Engine {
   /** Uses the display there is, or starts an Xvfb of its own (WebKitGTK needs one even for tests). */
   static async start(): Promise<Engine> {
     if (process.env.DISPLAY) return new WebKitEngine(process.env.DISPLAY, undefined);
-    const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1600x1024x24', '-nolisten', 'tcp'], {
       stdio: ['ignore', 'pipe', 'ignore'],
     });
     const display = await new Promise<string>((resolve, reject) => {

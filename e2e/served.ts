@@ -5,7 +5,7 @@ import { type PreviewServer, preview } from 'vite';
 /**
  * What every page served for the cross-engine tests runs before the app: a record of errors, of the
  * pointer types that arrive and of sounds started, and the storage faults its address asks for
- * (`?fault=quota`). It is served from the app's own origin, so the app's CSP lets it run, and it works
+ * (`?fault=quota`, `refused`, `closable`). It is served from the app's own origin, so the app's CSP lets it run, and it works
  * the same on every engine, whatever its driver can or cannot inject.
  */
 const PROBE = `(() => {
@@ -24,6 +24,22 @@ const PROBE = `(() => {
     IDBObjectStore.prototype.put = function () {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
+  }
+  if (faults.includes('refused')) {
+    Object.defineProperty(window, 'indexedDB', {
+      get: () => ({ open() { throw new DOMException('storage is blocked', 'SecurityError'); } }),
+    });
+  }
+  if (faults.includes('closable')) {
+    // Keeps every connection the page opens, so a test can close them as Safari does in the background.
+    const open = IDBFactory.prototype.open;
+    const dbs = [];
+    IDBFactory.prototype.open = function (...a) {
+      const req = open.apply(this, a);
+      req.addEventListener('success', () => dbs.push(req.result));
+      return req;
+    };
+    e2e.closeDatabases = () => { for (const db of dbs.splice(0)) db.close(); };
   }
 })();`;
 
