@@ -148,4 +148,76 @@ eachEngine((run) => {
       await profile.close();
     }
   });
+
+  it(`${run.name}: a new release waits, is offered on the Menu only, and a tap on the offer takes it`, async () => {
+    const profile = await run.engine.profile();
+    const tab = await profile.open();
+    const offered = () => {
+      const b = document.querySelector<HTMLButtonElement>('button.update');
+      if (!b || b.hidden) return null;
+      const r = b.getBoundingClientRect();
+      return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+    };
+    try {
+      await tab.goto(run.served.url);
+      await onScreen(tab, 'Menu');
+      await tab.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      await tab.reload();
+      await tab.waitFor(
+        () => navigator.serviceWorker.controller !== null,
+        [],
+        'the service worker in control',
+      );
+
+      // A new release: after the next start the new worker waits, and the Menu offers it.
+      run.served.release();
+      await tab.reload();
+      await onScreen(tab, 'Menu');
+      await tab.waitFor(offered, [], 'the update offer on the Menu');
+      expect(
+        await tab.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state)),
+      ).toBe('installed');
+      // Never offered away from the Menu, so a game is never cut short.
+      await tab.tap('ui_learn');
+      await onScreen(tab, 'Learn');
+      await tab.waitFor(
+        () => document.querySelector<HTMLButtonElement>('button.update')?.hidden === true,
+        [],
+        'the offer hidden on Learn',
+      );
+      await tab.tap('ui_menu');
+      await onScreen(tab, 'Menu');
+      await tab.waitFor(offered, [], 'the offer back on the Menu');
+      const offer = await tab.evaluate(offered);
+      if (!offer) throw new Error('the offer went away');
+
+      // Taken: the page starts again under the new worker, and nothing waits any more.
+      await tab.evaluate(() => {
+        (window as unknown as { __before: boolean }).__before = true;
+      });
+      await tab.tapAt(offer);
+      await tab.waitFor(
+        () =>
+          !(window as unknown as { __before?: boolean }).__before &&
+          document.querySelector('.stage')?.getAttribute('data-screen') === 'Menu',
+        [],
+        'the page started again on the new release',
+      );
+      const inControl = () =>
+        navigator.serviceWorker
+          .getRegistration()
+          .then((r) => !r?.waiting && !!r?.active && navigator.serviceWorker.controller === r.active);
+      await tab.waitFor(inControl, [], 'the new worker in control');
+      expect(await tab.evaluate(offered)).toBeNull();
+      // WebKit leaves the worker object of a page started during the activation at "activating" (it
+      // serves all the same); a later start sees it activated on every engine.
+      await tab.reload();
+      await onScreen(tab, 'Menu');
+      await tab.waitFor(inControl, [], 'the new worker in control after a restart');
+      expect(await tab.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+      expect(await tab.evaluate(offered)).toBeNull();
+    } finally {
+      await profile.close();
+    }
+  });
 });

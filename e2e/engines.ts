@@ -41,6 +41,8 @@ export interface Tab {
   ): Promise<void>;
   /** A finger's tap (touch where the driver has it, else the mouse) at the centre of an element. */
   tap(name: string, index?: number): Promise<void>;
+  /** The same tap at a point of the viewport. */
+  tapAt(p: { x: number; y: number }): Promise<void>;
   /** Presses an element, waits for a condition while the finger stays down, then lifts it. */
   hold(name: string, until: () => unknown, what: string): Promise<void>;
   /** A stroke from a point by (dx, dy) over `ms`, as a finger or the mouse. */
@@ -208,7 +210,9 @@ class ChromiumTab implements Tab {
     return poll(() => this.evaluate(fn, ...args), `chromium: ${what}`, timeout);
   }
   async tap(name: string, index = 0) {
-    const p = await centre(this, name, index);
+    await this.tapAt(await centre(this, name, index));
+  }
+  async tapAt(p: { x: number; y: number }) {
     await this.page.touchscreen.tap(p.x, p.y);
   }
   async hold(name: string, until: () => unknown, what: string) {
@@ -331,7 +335,9 @@ abstract class WebDriverTab implements Tab {
     return poll(() => this.evaluate(fn, ...args), `${this.engine}: ${what}`, timeout);
   }
   async tap(name: string, index = 0) {
-    const p = await centre(this, name, index);
+    await this.tapAt(await centre(this, name, index));
+  }
+  async tapAt(p: { x: number; y: number }) {
     await this.perform(
       pointerSource(this.pointerKind, [
         { type: 'pointerMove', x: p.x, y: p.y },

@@ -45,6 +45,8 @@ const PROBE = `(() => {
 
 export interface Served {
   readonly url: string;
+  /** Serves the service worker changed by a byte, as a new release of the app would. */
+  release(): void;
   /** Every request fails as on a dead network (the socket is dropped) until `online()`. */
   offline(): void;
   online(): void;
@@ -54,6 +56,8 @@ export interface Served {
 /** The built app (dist/) on loopback with the probe in front of it, in this process. */
 export async function serveProbed(): Promise<Served> {
   let down = false;
+  let releases = 0;
+  const worker = readFileSync(resolve('dist/sw.js'), 'utf8');
   const html = readFileSync(resolve('dist/index.html'), 'utf8').replace(
     '<head>',
     '<head><script src="/__e2e/probe.js"></script>',
@@ -74,6 +78,9 @@ export async function serveProbed(): Promise<Served> {
             if (path === '/__e2e/probe.js') {
               res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
               res.end(PROBE);
+            } else if (path === '/sw.js' && releases > 0) {
+              res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-cache' });
+              res.end(`${worker}\n// release ${releases}\n`);
             } else if (path === '/' || path === '/index.html') {
               res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
               res.end(html);
@@ -87,6 +94,9 @@ export async function serveProbed(): Promise<Served> {
   const port = typeof address === 'object' && address ? address.port : 4173;
   return {
     url: `http://127.0.0.1:${port}/`,
+    release: () => {
+      releases++;
+    },
     offline: () => {
       down = true;
     },
