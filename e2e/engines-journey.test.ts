@@ -213,4 +213,82 @@ eachEngine((run) => {
       await profile.close();
     }
   });
+
+  it(`${run.name}: plays by keyboard alone, with a focus ring for the keyboard and none after a tap`, async () => {
+    const profile = await run.engine.profile();
+    const tab = await profile.open();
+    const focus = () => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const style = getComputedStyle(el);
+      return {
+        name: el.getAttribute('data-name'),
+        visible: el.matches(':focus-visible'),
+        outline: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0,
+      };
+    };
+    try {
+      await tab.goto(run.served.url);
+      await onScreen(tab, 'Menu');
+      // A finger's tap leaves no focus ring behind.
+      await tab.tap('ui_learn');
+      await onScreen(tab, 'Learn');
+      const tapped = await tab.evaluate(focus);
+      expect(tapped === null || !tapped.visible).toBe(true);
+      await tab.tap('ui_menu');
+      await onScreen(tab, 'Menu');
+
+      for (let i = 0; i < 20 && (await tab.evaluate(focus))?.name !== 'menu_start'; i++)
+        await tab.press('Tab');
+      // WebKitGTK's driver sends keys that its :focus-visible does not count as keyboard use (not even
+      // on a bare page of buttons), so the ring itself is checked on the other two engines only.
+      const ring = run.name !== 'webkit';
+      expect(await tab.evaluate(focus)).toEqual({ name: 'menu_start', visible: ring, outline: ring });
+      await tab.press('Enter');
+      await onScreen(tab, 'Tema');
+      await tab.waitFor(
+        () =>
+          [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')].every(
+            (e) => e.textContent && !e.textContent.startsWith('0 '),
+          ),
+        [],
+        'every theme counted',
+      );
+      for (let i = 0; i < 40 && (await tab.evaluate(focus))?.name !== 'category_menu_start'; i++) {
+        await tab.press('Tab');
+      }
+      expect(await tab.evaluate(focus)).toMatchObject({ name: 'category_menu_start', visible: ring });
+      await tab.press('Enter');
+      await onScreen(tab, 'Game');
+      await tab.waitFor(
+        () => document.querySelector('[data-name="voprosiv"]')?.textContent === '152',
+        [],
+        'the deck dealt',
+      );
+      const seen: Array<string | null> = [];
+      for (const count of ['151', '150']) {
+        await tab.waitFor(
+          () =>
+            !/^(run|back):/.test(
+              document.querySelector('[data-name="Cart"]')?.getAttribute('data-frame') ?? '',
+            ),
+          [],
+          'the card at rest',
+        );
+        await tab.press('ArrowRight');
+        await tab.waitFor(
+          (n: string) => document.querySelector('[data-name="voprosiv"]')?.textContent === n,
+          [count],
+          `${count} cards left`,
+        );
+        seen.push(
+          await tab.evaluate(() => document.querySelector('[data-name="vopros"]')?.textContent ?? null),
+        );
+      }
+      expect(new Set(seen).size).toBe(2);
+      expect((await tab.evaluate(probed)).errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  });
 });

@@ -26,6 +26,15 @@ export interface Size {
 }
 export const PHONE: Size = { width: 390, height: 844 };
 
+export type Key = 'Tab' | 'Enter' | 'ArrowRight' | 'ArrowLeft';
+/** The keys' code points in W3C WebDriver actions. */
+const KEY_CODES: Record<Key, string> = {
+  Tab: '\uE004',
+  Enter: '\uE007',
+  ArrowLeft: '\uE012',
+  ArrowRight: '\uE014',
+};
+
 export interface Tab {
   readonly engine: EngineName;
   goto(url: string): Promise<void>;
@@ -43,6 +52,8 @@ export interface Tab {
   tap(name: string, index?: number): Promise<void>;
   /** The same tap at a point of the viewport. */
   tapAt(p: { x: number; y: number }): Promise<void>;
+  /** A key pressed and released on the keyboard (`Tab`, `Enter`, `ArrowRight`, `ArrowLeft`). */
+  press(key: Key): Promise<void>;
   /** Presses an element, waits for a condition while the finger stays down, then lifts it. */
   hold(name: string, until: () => unknown, what: string): Promise<void>;
   /** A stroke from a point by (dx, dy) over `ms`, as a finger or the mouse. */
@@ -215,6 +226,9 @@ class ChromiumTab implements Tab {
   async tapAt(p: { x: number; y: number }) {
     await this.page.touchscreen.tap(p.x, p.y);
   }
+  async press(key: Key) {
+    await this.page.keyboard.press(key);
+  }
   async hold(name: string, until: () => unknown, what: string) {
     const p = await centre(this, name);
     const cdp = await this.page.context().newCDPSession(this.page);
@@ -322,7 +336,7 @@ abstract class WebDriverTab implements Tab {
   abstract goto(url: string): Promise<void>;
   abstract reload(): Promise<void>;
   protected abstract run(expr: string): Promise<string | undefined>;
-  protected abstract perform(actions: ReturnType<typeof pointerSource>): Promise<void>;
+  protected abstract perform(actions: object[]): Promise<void>;
   abstract front(): Promise<void>;
   abstract screenshot(path: string): Promise<void>;
   abstract close(): Promise<void>;
@@ -346,6 +360,19 @@ abstract class WebDriverTab implements Tab {
         { type: 'pointerUp', button: 0 },
       ]),
     );
+  }
+  async press(key: Key) {
+    const value = KEY_CODES[key];
+    await this.perform([
+      {
+        type: 'key',
+        id: 'keyboard',
+        actions: [
+          { type: 'keyDown', value },
+          { type: 'keyUp', value },
+        ],
+      },
+    ]);
   }
   async hold(name: string, until: () => unknown, what: string) {
     const p = await centre(this, name);
@@ -450,7 +477,7 @@ class WebKitTab extends WebDriverTab {
     const script = `const done = arguments[arguments.length - 1]; ${asJson(expr)}.then(done);`;
     return unwrap(await this.cmd<string | null>('POST', '/execute/async', { script, args: [] }), 'webkit');
   }
-  protected async perform(actions: ReturnType<typeof pointerSource>) {
+  protected async perform(actions: object[]) {
     await this.cmd('POST', '/actions', { actions });
   }
   async front() {
@@ -595,7 +622,7 @@ class FirefoxTab extends WebDriverTab {
     if (r.type !== 'success') throw new Error(`firefox page: ${r.exceptionDetails?.text}`);
     return unwrap(r.result?.type === 'string' ? r.result.value : undefined, 'firefox');
   }
-  protected async perform(actions: ReturnType<typeof pointerSource>) {
+  protected async perform(actions: object[]) {
     await this.bidi.send('input.performActions', { context: this.context, actions });
   }
   async front() {
