@@ -84,12 +84,20 @@ function centreOf(name: string, index: number): { x: number; y: number } | null 
   const el = document.querySelectorAll(`[data-name="${name}"]`)[index];
   if (!el) return null;
   const r = el.getBoundingClientRect();
-  if (r.width === 0 || r.height === 0) return null;
-  return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+  const p = { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+  // Out of sight (off the viewport, or scrolled away on its sheet) is not there to tap.
+  if (r.width === 0 || r.height === 0 || p.x < 0 || p.y < 0 || p.x >= innerWidth || p.y >= innerHeight) {
+    return null;
+  }
+  return p;
 }
 
+/**
+ * A call of `fn` as page source. `__name` is the helper tsx's transform wraps named functions in;
+ * it does not exist in the page, so the call gets a stand-in.
+ */
 const expression = (fn: (...a: never[]) => unknown, args: unknown[]) =>
-  `(${fn.toString()})(...${JSON.stringify(args)})`;
+  `((__name) => (${fn.toString()})(...${JSON.stringify(args)}))((f) => f)`;
 
 /**
  * The same call as a function for playwright, which sends a function's source through CDP: a string
