@@ -77,9 +77,6 @@ const storedTheme = (tab: Tab, theme: string) =>
     theme,
   );
 
-const notices = (tab: Tab) =>
-  tab.evaluate(() => [...document.querySelectorAll('.notice')].map((n) => n.textContent ?? ''));
-
 eachEngine((run) => {
   const open = async (fault?: string) => {
     const profile = await run.engine.profile();
@@ -92,15 +89,18 @@ eachEngine((run) => {
   it(`${run.name}: plays on in memory, and says so once, where storage is refused`, async () => {
     const { profile, tab } = await open('refused');
     try {
-      await tab.waitFor(() => document.querySelectorAll('.notice').length > 0, [], 'a notice');
-      const told = await notices(tab);
-      expect(told).toHaveLength(1);
-      expect(told[0]).toContain('не збережеться');
+      await tab.waitFor(
+        () => (window as unknown as { __e2e: { notices: string[] } }).__e2e.notices.length > 0,
+        [],
+        'a notice',
+      );
       await toTema(tab);
       await toggle(tab, 0);
       await toTema(tab);
       await waitChecked(tab, 0, 'false');
-      expect(await notices(tab)).toHaveLength(1);
+      const told = (await tab.evaluate(probed)).notices;
+      expect(told).toHaveLength(1);
+      expect(told[0]).toContain('не збережеться');
       expect((await tab.evaluate(probed)).errors).toEqual([]);
     } finally {
       await profile.close();
@@ -124,7 +124,7 @@ eachEngine((run) => {
       await toTema(tab);
       await waitChecked(tab, 0, 'false');
       await waitChecked(tab, 1, 'false');
-      expect(await notices(tab)).toEqual([]);
+      expect((await tab.evaluate(probed)).notices).toEqual([]);
       expect((await tab.evaluate(probed)).errors).toEqual([]);
     } finally {
       await profile.close();
@@ -139,8 +139,8 @@ eachEngine((run) => {
       await toggle(tab, 0);
       await tab.waitFor(
         () =>
-          [...document.querySelectorAll('.notice')].some((n) =>
-            n.textContent?.startsWith('Не вдалося зберегти'),
+          (window as unknown as { __e2e: { notices: string[] } }).__e2e.notices.some((n) =>
+            n.startsWith('Не вдалося зберегти'),
           ),
         [],
         'the notice that saving failed',
@@ -148,6 +148,8 @@ eachEngine((run) => {
       await toTema(tab);
       await waitChecked(tab, 0, 'false');
       expect(await storedTheme(tab, 'РОЗІГРІВ')).toBeNull();
+      // Told once in the run, however many writes failed.
+      expect((await tab.evaluate(probed)).notices.filter((n) => n.startsWith('Не вдалося'))).toHaveLength(1);
     } finally {
       await profile.close();
     }

@@ -26,6 +26,9 @@ export interface Size {
 }
 export const PHONE: Size = { width: 390, height: 844 };
 
+/** How long a condition may take: generous, as WebKit under a loaded machine is slow to start pages. */
+const WAIT = 20000;
+
 export type Key = 'Tab' | 'Enter' | 'ArrowRight' | 'ArrowLeft';
 /** The keys' code points in W3C WebDriver actions. */
 const KEY_CODES: Record<Key, string> = {
@@ -223,7 +226,7 @@ class ChromiumTab implements Tab {
   evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R> {
     return this.page.evaluate(asFunction(fn as never, args)) as Promise<R>;
   }
-  waitFor<A extends unknown[]>(fn: (...args: A) => unknown, args: A, what: string, timeout = 10000) {
+  waitFor<A extends unknown[]>(fn: (...args: A) => unknown, args: A, what: string, timeout = WAIT) {
     // Polled like the other engines, so a condition may be async (playwright's own would take the
     // promise itself as truthy).
     return poll(() => this.evaluate(fn, ...args), `chromium: ${what}`, timeout);
@@ -353,7 +356,7 @@ abstract class WebDriverTab implements Tab {
     const json = await this.run(expression(fn as never, args));
     return (json === undefined ? undefined : JSON.parse(json)) as R;
   }
-  waitFor<A extends unknown[]>(fn: (...args: A) => unknown, args: A, what: string, timeout = 10000) {
+  waitFor<A extends unknown[]>(fn: (...args: A) => unknown, args: A, what: string, timeout = WAIT) {
     return poll(() => this.evaluate(fn, ...args), `${this.engine}: ${what}`, timeout);
   }
   async tap(name: string, index = 0) {
@@ -785,10 +788,10 @@ export function eachEngine(body: (run: EngineRun) => void): void {
   }
 }
 
-/** What the probe recorded in a page: errors, pointer types, sounds started. */
+/** What the probe recorded in a page: errors, pointer types, sounds started, notices shown. */
 export const probed = () =>
-  (window as unknown as { __e2e?: { errors: string[]; pointers: string[]; sounds: number } }).__e2e ?? {
-    errors: [],
-    pointers: [],
-    sounds: 0,
-  };
+  (
+    window as unknown as {
+      __e2e?: { errors: string[]; pointers: string[]; sounds: number; notices: string[] };
+    }
+  ).__e2e ?? { errors: [], pointers: [], sounds: 0, notices: [] };

@@ -4,12 +4,18 @@ import { type PreviewServer, preview } from 'vite';
 
 /**
  * What every page served for the cross-engine tests runs before the app: a record of errors, of the
- * pointer types that arrive and of sounds started, and the storage faults its address asks for
+ * pointer types that arrive, of sounds started and notices shown, and the storage faults its address asks for
  * (`?fault=quota`, `refused`, `closable`). It is served from the app's own origin, so the app's CSP lets it run, and it works
  * the same on every engine, whatever its driver can or cannot inject.
  */
 const PROBE = `(() => {
-  const e2e = (window.__e2e = { errors: [], pointers: [], sounds: 0 });
+  const e2e = (window.__e2e = { errors: [], pointers: [], sounds: 0, notices: [] });
+  // Every notice the page shows, even one that has gone again by the time a test looks.
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) {
+      if (n.nodeType === 1 && n.classList.contains('notice')) e2e.notices.push(n.textContent);
+    }
+  }).observe(document.documentElement, { childList: true, subtree: true });
   addEventListener('error', (e) => e2e.errors.push(String(e.message || e)));
   addEventListener('unhandledrejection', (e) => e2e.errors.push('unhandled rejection: ' + String(e.reason)));
   const error = console.error.bind(console);
