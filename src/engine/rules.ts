@@ -19,6 +19,8 @@ export interface TriggerEvents {
   };
   analyticsLoaded: { readonly type: 'analyticsLoaded' };
   analyticsTimedOut: { readonly type: 'analyticsTimedOut' };
+  /** The system's back: Android's back gesture, the browser's Back, Escape on a keyboard. */
+  back: { readonly type: 'back' };
 }
 
 export type TriggerType = keyof TriggerEvents;

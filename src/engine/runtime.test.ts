@@ -266,3 +266,60 @@ describe('input', () => {
     expect(frames).toBeGreaterThan(10);
   });
 });
+
+describe('a rule that throws', () => {
+  const failing = (): never => {
+    throw new Error('boom');
+  };
+  function collecting(items: Parameters<typeof ruleSet>[1]): { rt: Runtime; errors: unknown[] } {
+    const rt = runtimeWith(items);
+    const errors: unknown[] = [];
+    rt.onError = (e) => errors.push(e);
+    return { rt, errors };
+  }
+
+  type Make = (log: string[], raise: () => void) => Parameters<typeof ruleSet>[1];
+  it.each<[string, Make]>([
+    ['an every-frame rule', (log) => [every(failing), every(() => log.push('later'))]],
+    [
+      'a signal trigger',
+      (log, raise) => [
+        every(raise),
+        on('signal', 'ping', failing),
+        on('signal', 'ping', () => log.push('later')),
+      ],
+    ],
+  ])('reaches onError and the rules after %s still run, every frame', (_case, make) => {
+    const log: string[] = [];
+    const holder: { rt?: Runtime } = {};
+    const { rt, errors } = collecting(make(log, () => holder.rt?.raise('ping')));
+    holder.rt = rt;
+    rt.step(DT);
+    rt.step(DT);
+    expect(errors).toHaveLength(2);
+    expect((errors[0] as Error).message).toBe('boom');
+    expect(log).toEqual(['later', 'later']);
+  });
+
+  it('ends a coroutine that throws, and the others go on', () => {
+    const log: string[] = [];
+    const { rt, errors } = collecting([]);
+    rt.spawn(
+      (function* (): Coroutine {
+        yield { frames: 1 };
+        failing();
+      })(),
+    );
+    rt.spawn(
+      (function* (): Coroutine {
+        for (let i = 0; i < 3; i++) {
+          yield { frames: 1 };
+          log.push(`tick ${rt.frame}`);
+        }
+      })(),
+    );
+    for (let i = 0; i < 4; i++) rt.step(DT);
+    expect(errors).toHaveLength(1);
+    expect(log).toEqual(['tick 1', 'tick 2', 'tick 3']);
+  });
+});

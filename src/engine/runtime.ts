@@ -94,6 +94,7 @@ export class Runtime {
   private screenStartFrame = 0;
   private rawInput: RawTouch[] = [];
   private syntheticTaps: SceneObject[] = [];
+  private backs = 0;
   private grabs: Grab[] = [];
   private glides = new Map<SceneObject, Glide>();
   private signalDepth = 0;
@@ -388,12 +389,17 @@ export class Runtime {
     this.syntheticTaps.push(obj as SceneObject);
   }
 
+  /** The system's back, queued like a touch and delivered in the input phase of the next frame. */
+  pressBack(): void {
+    this.backs += 1;
+  }
+
   private deliverInput(): void {
     const batch = this.rawInput;
     this.rawInput = [];
     for (const raw of batch) {
       if (raw.type === 'down') {
-        this.touches.begin(raw);
+        this.touches.begin(raw, this.now);
         this.dispatch({ type: 'touchStart', x: raw.x, y: raw.y, id: raw.id });
         for (const obj of this.objects) {
           if (obj.drag && obj.hits(raw.x, raw.y) && !this.grabs.some((g) => g.obj === obj)) {
@@ -403,9 +409,9 @@ export class Runtime {
           }
         }
       } else if (raw.type === 'move') {
-        this.touches.move(raw);
+        this.touches.move(raw, this.now);
       } else {
-        const t = this.touches.end(raw);
+        const t = this.touches.end(raw, this.now);
         if (!t) continue;
         for (const g of this.grabs.filter((x) => x.touchId === raw.id)) {
           g.obj.y = g.top0 + (t.y - g.y0);
@@ -427,6 +433,9 @@ export class Runtime {
     const presses = this.syntheticTaps;
     this.syntheticTaps = [];
     for (const obj of presses) if (this.objects.includes(obj)) this.tapOn(obj);
+    const backs = this.backs;
+    this.backs = 0;
+    for (let i = 0; i < backs; i++) this.dispatch({ type: 'back' });
   }
 
   private tapOn(obj: SceneObject): void {

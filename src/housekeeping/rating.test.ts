@@ -127,4 +127,27 @@ describe('the rating request', () => {
     expect(requests(h)).toBe(2);
     expect(h.stored.get(KEYS.rating_asked)).toBe(1);
   });
+
+  it.each<[string, Record<string, number>, 'after the Menu' | 'never', number]>([
+    ['rating_blocked is 1, answered after Load gave up', { rating_blocked: 1 }, 'after the Menu', 0],
+    ['rating_asked is 1, answered after Load gave up', { rating_asked: 1 }, 'after the Menu', 0],
+    ['the flags never answer', {}, 'never', 0],
+    ['both missing, answered after Load gave up', {}, 'after the Menu', 1],
+  ])('%s: the request is made accordingly', (_what, stored, when, expected) => {
+    const store = new FakeBackend();
+    for (const [k, v] of Object.entries(stored)) store.data.set(k, v);
+    store.hold();
+    const h = new Harness({ store });
+    const others = () => store.release((p) => !p.key.startsWith('rating_'));
+    h.until(() => {
+      others();
+      return h.screen === 'Menu' && h.runtime.hasStarted;
+    });
+    if (when === 'after the Menu') store.release();
+    h.until(() => {
+      others();
+      return h.runtime.time > RATING_DELAY + 1;
+    }, 40_000);
+    expect(requests(h)).toBe(expected);
+  });
 });

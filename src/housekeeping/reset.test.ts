@@ -162,6 +162,35 @@ describe('the reset', () => {
     expect(h.runtime.time).toBeGreaterThan(t);
   });
 
+  it('forgets the seen cards, the later pile and the favourites, stored and in the run', () => {
+    const h = atTema(
+      Harness.atMenu({
+        settings: { random: () => 0 },
+        prepare: (p) => p.files.overrides.set('love.json', LOVE),
+      }),
+    );
+    h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!).toScreen('Game');
+    h.seconds(0.4).tap('ui_next').seconds(0.4);
+    const first = h.obj('vopros').text;
+    h.tap('ui_favourite').step();
+    h.tap('ui_next').seconds(0.4);
+    h.tap('ui_later').seconds(0.4);
+    h.tap('ui_menu').toScreen('Menu');
+    for (const key of [KEYS.seen_cards, KEYS.favourite_cards, KEYS.saved_game])
+      expect(h.stored.has(key)).toBe(true);
+    atTema(h);
+    holdMenu(h, REVEAL_HOLD);
+    touchDelet(h).toScreen('Menu');
+    expect(h.stored.size).toBe(0);
+    atTema(h);
+    expect(h.obj('txt_fav_kilkist').text).not.toMatch(/Збережено/);
+    // The love deck here has three cards: with the memory gone, the first card may come first again.
+    h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!).toScreen('Game');
+    h.seconds(0.4).tap('ui_next').seconds(0.4);
+    expect(h.obj('vopros').text).toBe(first);
+    expect(h.obj('voprosiv').text).toBe('002');
+  });
+
   it('leaves a store on which the next start is a first start', () => {
     const h = withHistory();
     touchDelet(h).toScreen('Menu');

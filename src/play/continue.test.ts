@@ -82,6 +82,23 @@ describe('Continue', () => {
     expect(h.obj('txt_continue_small').text).toBe('Між подругами');
   });
 
+  it.each([
+    ['straight from the Menu', (h: Harness) => h],
+    [
+      'after a restart on the same store',
+      (h: Harness) => settled(new Harness({ store: h.platform.store }).toScreen('Menu')),
+    ],
+  ])('is gone once the deck was played to its end card, %s', (_when, then) => {
+    const { h: first } = playedThenMenu('love');
+    first.tap('menu_continued').toScreen('Game').seconds(0.4);
+    for (let i = 0; i < 400 && !first.obj('game_end_button').visible; i++) turn(first, 'ui_next');
+    expect(first.obj('game_end_button').visible).toBe(true);
+    first.tap('ui_menu').toScreen('Menu').step(3);
+    const h = then(first);
+    for (const name of CONTINUE_PARTS) expect(h.obj(name).visible).toBe(false);
+    expect(h.stored.get('saved_game')).toBe('');
+  });
+
   it('is hidden with no saved game, and a tap on its place does nothing', () => {
     const h = settled(Harness.atMenu());
     const signals = recordSignals(h);

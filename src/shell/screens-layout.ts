@@ -51,6 +51,7 @@ export const DECK_NAMES: Readonly<Record<string, string>> = {
   love: 'Між коханими',
   girl: 'Між подругами',
   kids: 'З дітками',
+  fav: 'Улюблені',
 };
 
 export const MENU_LAYOUT: readonly Placement[] = [
@@ -70,7 +71,7 @@ export const MENU_LAYOUT: readonly Placement[] = [
     layer: 'Object',
     box: { x: 293.7, y: 1054.1, w: 512, h: 69 },
     opacity: 90,
-    animations: pictureSet(['all', 'love', 'girl', 'kids'], (d) => `label_${d}`),
+    animations: pictureSet(['all', 'love', 'girl', 'kids', 'fav'], (d) => `label_${d}`),
     animation: 'all',
   },
   {

@@ -96,7 +96,13 @@ describe('checks and answers', () => {
     h.step();
     releaseReversed(store);
     h.step();
-    expect(store.heldOps().map((o) => o.key)).toEqual(['rating_blocked', 'rating_asked', 'data_version']);
+    // Each existing item's read follows its own answer, whatever order the answers came in.
+    expect(
+      store
+        .heldOps()
+        .map((o) => `${o.op} ${o.key}`)
+        .sort(),
+    ).toEqual(['get data_version', 'get rating_asked', 'get rating_blocked']);
     releaseReversed(store);
     h.toScreen('Menu');
     expect(h.g.version_last).toBe(2);

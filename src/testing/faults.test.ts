@@ -291,7 +291,7 @@ it.each(CASES)('$fault: the game stays usable and keeps what was chosen', ({ fau
 // Known fault: with a store that fails every read, the board has no copy of the players' choices of its
 // own, so a theme switched off on Tema is on again at the next visit in the same session. When this
 // passes, the fault is fixed: make it a plain test.
-it.fails('every store operation fails: a switch is still off at the next visit (known fault)', () => {
+it('every store operation fails: a switch is still off at the next visit', () => {
   const h = toTema(Harness.atMenu({ store: new FakeBackend().fail('*') }));
   toggle(h, 'ДОВІРА').seconds(0.3);
   play(h, 'love', 1);

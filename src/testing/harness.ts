@@ -3,6 +3,7 @@ import type { AppContext, AppSettings } from '../context.ts';
 import type { SceneObject } from '../engine/scene.ts';
 import { type FakePlatform, fakePlatform } from '../platform/fake/fake-platform.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
+import type { FakeWindow } from '../platform/fake/fake-windows.ts';
 
 export const FRAME_MS = 1000 / 60;
 
@@ -12,6 +13,8 @@ export interface HarnessOptions {
   /** Called with the fake platform before the app starts (e.g. to hold analytics). */
   readonly prepare?: (p: FakePlatform) => void;
   readonly viewport?: readonly [number, number];
+  /** This window's place among other windows of the app on the same store (a `FakeWindowHub`). */
+  readonly window?: FakeWindow;
 }
 
 /**
@@ -26,7 +29,7 @@ export class Harness {
 
   constructor(opts: HarnessOptions = {}) {
     let clock = () => 0;
-    this.platform = fakePlatform(() => clock(), opts.store ?? new FakeBackend());
+    this.platform = fakePlatform(() => clock(), opts.store ?? new FakeBackend(), opts.window);
     opts.prepare?.(this.platform);
     this.ctx = createApp(this.platform, opts.settings);
     const rt = this.ctx.runtime;
@@ -127,6 +130,12 @@ export class Harness {
     const id = this.down(p.x, p.y);
     this.step(Math.ceil(ms / FRAME_MS));
     this.up(id, p.x, p.y);
+    return this.step();
+  }
+
+  /** The system's back (a back gesture, the browser's Back, Escape), delivered in the next frame. */
+  back(): this {
+    this.ctx.runtime.pressBack();
     return this.step();
   }
 

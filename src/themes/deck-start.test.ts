@@ -3,8 +3,10 @@ import { DeckTable } from '../content/deck-table.ts';
 import type { Value } from '../engine/scene.ts';
 import { FakeFiles } from '../platform/fake/fake-platform.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
+import { STORE_SILENT_NOTICE } from '../shell/startup.ts';
 import { Harness, type HarnessOptions } from '../testing/harness.ts';
 import { CATALOGUE } from './catalogue.ts';
+import { RECORD_SILENT_NOTICE } from './deck-start.ts';
 
 type Row = readonly [Value, string];
 
@@ -286,5 +288,27 @@ describe('a start interleaved with other work', () => {
     h.tap('menu_start').toScreen('Tema');
     h.step(90);
     expect(h.screen).toBe('Tema');
+  });
+
+  it('the deck being handed over, tapped again in the same frame, still opens the Game', () => {
+    const h = atTema();
+    h.platform.files.hold();
+    start(h, 'love').step(3);
+    // The file arrives and the second tap lands in one frame: the first start hands over, the tap follows.
+    h.platform.files.release();
+    start(h, 'love');
+    h.toScreen('Game', 120);
+    expect(labels(h)).toEqual(onAtFirstStart('love'));
+  });
+
+  it('a store that never answers: Load gives up and says so, and a start plays the board as shown', () => {
+    const h = new Harness({ store: new FakeBackend().hold() }).toScreen('Menu', 600);
+    expect(h.platform.notices).toEqual([STORE_SILENT_NOTICE]);
+    h.tap('menu_start').toScreen('Tema').step(30);
+    start(h, 'love').seconds(1);
+    expect(h.screen).toBe('Tema');
+    h.toScreen('Game', 600);
+    expect(h.platform.notices).toEqual([STORE_SILENT_NOTICE, RECORD_SILENT_NOTICE]);
+    expect(labels(h)).toEqual(onAtFirstStart('love'));
   });
 });

@@ -130,7 +130,8 @@ describe('the sheet of the Tema board', () => {
 
   it('glides back until its bottom edge meets the bottom bar after being pushed past its end', () => {
     const h = atTema();
-    for (let i = 0; i < 5; i++) drag(h, -1300);
+    // Pushed until its end has passed the bottom bar, however long the board is.
+    for (let i = 0; i < 10 && surface(h).y + surface(h).h >= BOTTOM_LIMIT; i++) drag(h, -1300);
     expect(surface(h).y + surface(h).h).toBeLessThan(BOTTOM_LIMIT);
     settle(h);
     expect(surface(h).y + surface(h).h).toBeCloseTo(BOTTOM_LIMIT, 6);
