@@ -58,7 +58,7 @@ eachEngine((run) => {
       // The pictures the screen shows come from the worker's cache too.
       const pictures = await tab.evaluate(async () => {
         const urls = [...document.querySelectorAll<HTMLElement>('[data-name]')]
-          .map((e) => /url\("?(\/pictures\/[^")]+)/.exec(e.style.backgroundImage)?.[1])
+          .map((e) => /url\("?(\/(?:pictures|raster)\/[^")]+)/.exec(e.style.backgroundImage)?.[1])
           .filter((u): u is string => u !== undefined);
         const ok = await Promise.all(
           urls.map((u) =>
