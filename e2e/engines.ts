@@ -29,11 +29,12 @@ export const PHONE: Size = { width: 390, height: 844 };
 /** How long a condition may take: generous, as WebKit under a loaded machine is slow to start pages. */
 const WAIT = 20000;
 
-export type Key = 'Tab' | 'Enter' | 'ArrowRight' | 'ArrowLeft';
+export type Key = 'Tab' | 'Enter' | 'Escape' | 'ArrowRight' | 'ArrowLeft';
 /** The keys' code points in W3C WebDriver actions. */
 const KEY_CODES: Record<Key, string> = {
   Tab: '\uE004',
   Enter: '\uE007',
+  Escape: '\uE00C',
   ArrowLeft: '\uE012',
   ArrowRight: '\uE014',
 };
@@ -42,6 +43,10 @@ export interface Tab {
   readonly engine: EngineName;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /** The browser's Back (Android's back gesture does the same to a page). */
+  back(): Promise<void>;
+  /** The address the tab shows. */
+  url(): Promise<string>;
   /** Runs `fn(...args)` in the page (its source is sent, so it must be self-contained); JSON back. */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
   /** Waits until `fn(...args)` (which may be async) is truthy in the page. */
@@ -223,6 +228,12 @@ class ChromiumTab implements Tab {
   async reload() {
     await this.page.reload();
   }
+  async back() {
+    await this.page.goBack();
+  }
+  async url() {
+    return this.page.url();
+  }
   evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R> {
     return this.page.evaluate(asFunction(fn as never, args)) as Promise<R>;
   }
@@ -260,13 +271,19 @@ class ChromiumTab implements Tab {
     const cdp = await this.page.context().newCDPSession(this.page);
     const steps = Math.max(2, Math.round(ms / 16));
     const at = (i: number) => [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    // Moves go out on the finger's own schedule, unawaited: waiting for each answer and then pausing
+    // would stretch the stroke well past `ms`.
+    const sent: Promise<unknown>[] = [
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) }),
+    ];
+    const t0 = Date.now();
     for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-      // The finger's pace: one move a frame.
-      await new Promise((r) => setTimeout(r, ms / steps));
+      const due = t0 + (ms * i) / steps;
+      await new Promise((r) => setTimeout(r, Math.max(0, due - Date.now())));
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) }));
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    await Promise.all(sent);
     await cdp.detach();
   }
   async front() {
@@ -346,6 +363,8 @@ abstract class WebDriverTab implements Tab {
   abstract readonly pointerKind: 'touch' | 'mouse';
   abstract goto(url: string): Promise<void>;
   abstract reload(): Promise<void>;
+  abstract back(): Promise<void>;
+  abstract url(): Promise<string>;
   protected abstract run(expr: string): Promise<string | undefined>;
   protected abstract perform(actions: object[]): Promise<void>;
   abstract front(): Promise<void>;
@@ -484,6 +503,12 @@ class WebKitTab extends WebDriverTab {
   async reload() {
     await this.cmd('POST', '/refresh');
   }
+  async back() {
+    await this.cmd('POST', '/back');
+  }
+  async url() {
+    return this.cmd<string>('GET', '/url');
+  }
   protected async run(expr: string) {
     const script = `const done = arguments[arguments.length - 1]; ${asJson(expr)}.then(done);`;
     return unwrap(await this.cmd<string | null>('POST', '/execute/async', { script, args: [] }), 'webkit');
@@ -618,6 +643,19 @@ class FirefoxTab extends WebDriverTab {
   }
   async reload() {
     await this.bidi.send('browsingContext.reload', { context: this.context, wait: 'complete' });
+  }
+  async back() {
+    await this.bidi.send('browsingContext.traverseHistory', { context: this.context, delta: -1 });
+  }
+  async url() {
+    const { contexts } = await this.bidi.send<{ contexts: Array<{ url: string }> }>(
+      'browsingContext.getTree',
+      {
+        root: this.context,
+        maxDepth: 0,
+      },
+    );
+    return contexts[0]?.url ?? '';
   }
   protected async run(expr: string) {
     const r = await this.bidi.send<{
