@@ -1,81 +1,19 @@
 import { expect, it } from 'vitest';
-import { eachEngine, probed, type Tab } from './engines.ts';
+import {
+  checked,
+  frames,
+  nextCard,
+  onScreen,
+  shown,
+  storedTheme,
+  storedThemeIn,
+  toggle,
+  toTema,
+  waitChecked,
+} from './engine-pages.ts';
+import { eachEngine, probed } from './engines.ts';
 
-// Storage trouble real phones have, and several windows of the app at once, on every engine.
-
-const FACE = 'tems_categories_box_front';
-
-const onScreen = (tab: Tab, screen: string) =>
-  tab.waitFor(
-    (s: string) => document.querySelector('.stage')?.getAttribute('data-screen') === s,
-    [screen],
-    `the ${screen} screen`,
-  );
-
-const waitChecked = (tab: Tab, index: number, value: 'true' | 'false') =>
-  tab.waitFor(
-    (i: number, v: string) =>
-      document
-        .querySelectorAll('[data-name="tems_categories_box_front"]')
-        [i]?.getAttribute('aria-checked') === v,
-    [index, value],
-    `theme ${index} ${value === 'true' ? 'on' : 'off'}`,
-  );
-
-const checked = (tab: Tab, index: number) =>
-  tab.evaluate(
-    (i: number) =>
-      document.querySelectorAll('[data-name="tems_categories_box_front"]')[i]?.getAttribute('aria-checked'),
-    index,
-  );
-
-/** To Tema from wherever the tab is, once every deck has been counted. */
-async function toTema(tab: Tab): Promise<void> {
-  const screen = await tab.evaluate(() => document.querySelector('.stage')?.getAttribute('data-screen'));
-  if (screen !== 'Menu') {
-    await tab.tap('ui_menu');
-    await onScreen(tab, 'Menu');
-  }
-  await tab.tap('menu_start');
-  await onScreen(tab, 'Tema');
-  await tab.waitFor(
-    () =>
-      [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')].every(
-        (e) => !/^0 /.test(e.textContent ?? '0 '),
-      ),
-    [],
-    'every theme counted',
-  );
-}
-
-async function toggle(tab: Tab, index: number): Promise<void> {
-  const before = await checked(tab, index);
-  await tab.tap(FACE, index);
-  await waitChecked(tab, index, before === 'true' ? 'false' : 'true');
-}
-
-/** The state the stored theme record gives a theme, read straight from IndexedDB. */
-const storedTheme = (tab: Tab, theme: string) =>
-  tab.evaluate(
-    (t: string) =>
-      new Promise<number | null>((resolve, reject) => {
-        const req = indexedDB.open('velmira');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction('items').objectStore('items').get('theme_states');
-          get.onsuccess = () => {
-            db.close();
-            const text = get.result;
-            if (typeof text !== 'string' || text === '') return resolve(null);
-            const rows = (JSON.parse(text) as { data: Array<[[unknown], [unknown]]> }).data;
-            const row = rows.find(([[name]]) => name === t);
-            resolve(row ? Number(row[1][0]) : null);
-          };
-        };
-      }),
-    theme,
-  );
+// Storage trouble real phones have, on every engine.
 
 eachEngine((run) => {
   const open = async (fault?: string) => {
@@ -155,53 +93,46 @@ eachEngine((run) => {
     }
   });
 
-  it(`${run.name}: two windows of one profile keep each other’s toggles`, async () => {
-    const profile = await run.engine.profile();
+  it(`${run.name}: a deck played to its end card shows no Continue, then or after a reload`, async () => {
+    const { profile, tab } = await open();
     try {
-      const a = await profile.open();
-      await a.goto(run.served.url);
-      await onScreen(a, 'Menu');
-      await toTema(a);
-      await toggle(a, 0);
-      await a.waitFor(storedThemeIn, ['РОЗІГРІВ'], 'A’s switch stored');
-
-      const b = await profile.open();
-      await b.front();
-      await b.goto(run.served.url);
-      await onScreen(b, 'Menu');
-      await toTema(b);
-      await waitChecked(b, 0, 'false');
-      await toggle(b, 1);
-      await b.waitFor(storedThemeIn, ['ЗАГАЛЬНЕ'], 'B’s switch stored');
-
-      // A opens Tema again: it shows B's choice and writes nothing of its own over it.
-      await a.front();
-      await toTema(a);
-      await waitChecked(a, 0, 'false');
-      await waitChecked(a, 1, 'false');
-      expect(await storedTheme(a, 'ЗАГАЛЬНЕ')).toBe(0);
-      expect(await storedTheme(a, 'РОЗІГРІВ')).toBe(0);
+      await toTema(tab);
+      // Only «ДЛЯ ПОЧАТКУ» (10 questions) stays on in the lovers' deck; its faces lie below the fold,
+      // so they are switched as a keyboard does.
+      for (const i of [6, 7, 8]) {
+        const before = await checked(tab, i);
+        await tab.evaluate(
+          (k: number) =>
+            document.querySelectorAll<HTMLElement>('[data-name="tems_categories_box_front"]')[k]?.focus(),
+          i,
+        );
+        await tab.press('Enter');
+        await waitChecked(tab, i, before === 'true' ? 'false' : 'true');
+      }
+      await tab.evaluate(() =>
+        document
+          .querySelector<HTMLElement>('[data-name="category_menu_start"][data-category="love"]')
+          ?.focus(),
+      );
+      await tab.press('Enter');
+      await onScreen(tab, 'Game');
+      await tab.waitFor(
+        () => document.querySelector('[data-name="voprosiv"]')?.textContent === '010',
+        [],
+        'ten cards dealt',
+      );
+      for (let i = 0; i < 12 && !(await tab.evaluate(shown, 'game_end_button')); i++) await nextCard(tab);
+      expect(await tab.evaluate(shown, 'game_end_button')).toBe(true);
+      await tab.tap('ui_menu');
+      await onScreen(tab, 'Menu');
+      await tab.evaluate(frames, 20);
+      expect(await tab.evaluate(shown, 'menu_continued')).toBe(false);
+      await tab.reload();
+      await onScreen(tab, 'Menu');
+      await tab.evaluate(frames, 30);
+      expect(await tab.evaluate(shown, 'menu_continued')).toBe(false);
     } finally {
       await profile.close();
     }
   });
 });
-
-/** In the page: whether the stored record has switched `theme` off (self-contained, for waitFor). */
-function storedThemeIn(theme: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const req = indexedDB.open('velmira');
-    req.onerror = () => resolve(false);
-    req.onsuccess = () => {
-      const db = req.result;
-      const get = db.transaction('items').objectStore('items').get('theme_states');
-      get.onsuccess = () => {
-        db.close();
-        const text = get.result;
-        if (typeof text !== 'string' || text === '') return resolve(false);
-        const rows = (JSON.parse(text) as { data: Array<[[unknown], [unknown]]> }).data;
-        resolve(rows.some(([[name], [state]]) => name === theme && Number(state) === 0));
-      };
-    };
-  });
-}
