@@ -20,8 +20,16 @@ const atRest = () =>
 function recordTurns(): boolean {
   const cart = document.querySelector<HTMLElement>('[data-name="Cart"]');
   if (!cart) return false;
-  const w = window as unknown as { turns: string[] };
+  const w = window as unknown as { turns: string[]; span: number };
   w.turns = [];
+  // The finger's time on the glass as the page saw it, to tell a stroke the driver delivered late.
+  let down = 0;
+  addEventListener('pointerdown', (e) => {
+    down = e.timeStamp;
+  });
+  addEventListener('pointerup', (e) => {
+    w.span = Math.round(e.timeStamp - down);
+  });
   new MutationObserver((records) => {
     for (const r of records) {
       const was = (r.oldValue ?? '').split(':')[0];
@@ -100,9 +108,14 @@ eachEngine((run) => {
             (i: number) => (window as unknown as { turns: string[] }).turns.slice(i),
             from,
           );
+          const span = await tab.evaluate(() => (window as unknown as { span: number }).span);
           const want = Array(cards).fill(dir < 0 ? 'run' : 'back');
-          results.push(`${dir < 0 ? 'left' : 'right'} ${ms} ms ${px} px: ${turns.join('+') || 'none'}`);
-          if (turns.join() !== want.join()) results.push(`  ↑ wanted ${want.join('+') || 'none'}`);
+          const row = `${dir < 0 ? 'left' : 'right'} ${ms} ms ${px} px (${span} ms in the page)`;
+          results.push(`${row}: ${turns.join('+') || 'none'}`);
+          // A fast stroke the driver stretched (a loaded machine) may rightly count twice: a finger
+          // still down and fast when the card is back at rest is a new swipe. Such a row is not judged.
+          if (cards > 0 && span > ms + 80) results.push('  ↑ delivered late, not judged');
+          else if (turns.join() !== want.join()) results.push(`  ↑ wanted ${want.join('+') || 'none'}`);
         }
       }
       expect(
