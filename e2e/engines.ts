@@ -203,11 +203,15 @@ export function missing(name: EngineName): string | undefined {
       ? `WebKit is not installed here: apt-get install -y ${lack.join(' ')} (needs WebKitWebDriver and a display)`
       : undefined;
   }
+  const set = process.env.FIREFOX_PATH;
+  if (set && !existsSync(set)) return `FIREFOX_PATH points to ${set}, which does not exist`;
   return firefoxBinary() ? undefined : 'Firefox is not installed here: apt-get install -y firefox-esr';
 }
 
 function firefoxBinary(): string | undefined {
-  return process.env.FIREFOX_PATH ?? which('firefox-esr') ?? which('firefox');
+  const set = process.env.FIREFOX_PATH;
+  if (set) return existsSync(set) ? set : undefined;
+  return which('firefox-esr') ?? which('firefox');
 }
 
 export async function launch(name: EngineName): Promise<Engine> {
@@ -810,6 +814,7 @@ export function eachEngine(body: (run: EngineRun) => void): void {
   for (const name of ENGINES) {
     const why = missing(name);
     const skip = why !== undefined && process.env.CI !== 'true';
+    if (skip) console.warn(`browser tests on ${name} skipped: ${why}`);
     describe.skipIf(skip)(skip ? `${name} — skipped: ${why}` : name, () => {
       const run = { name } as { name: EngineName; engine: Engine; served: Served };
       beforeAll(async () => {
