@@ -1,6 +1,7 @@
 import './early.ts';
 import './fonts.css';
 import './style.css';
+import './night.css';
 import rasters from '../assets/raster/manifest.json';
 import { createApp } from './app.ts';
 import { typeset } from './content/typography.ts';
@@ -10,6 +11,13 @@ import { pictureSource } from './platform/web/raster.ts';
 import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
 import { revealFocused } from './themes/slider.ts';
+
+declare global {
+  interface Window {
+    /** Script time and screen of each frame, kept under `?bench` for the benchmarks to read. */
+    __velmiraFrames?: Array<[number, string]>;
+  }
+}
 
 function main(): void {
   const root = document.getElementById('app');
@@ -68,7 +76,7 @@ function main(): void {
 
 function benchRecorder(): (ms: number, screen: string) => void {
   const frames: Array<[number, string]> = [];
-  (window as unknown as { __velmiraFrames: typeof frames }).__velmiraFrames = frames;
+  window.__velmiraFrames = frames;
   return (ms, screen) => {
     frames.push([ms, screen]);
     if (frames.length > 20000) frames.splice(0, 10000);

@@ -111,6 +111,75 @@ describe('signals and groups', () => {
   });
 });
 
+describe('observers', () => {
+  it('hear each frame, trigger and signal around the rules, nested ones in order, until they leave', () => {
+    const log: string[] = [];
+    let rt!: Runtime;
+    rt = runtimeWith([
+      on('signal', 'outer', () => {
+        log.push('rule outer');
+        rt.raise('inner');
+      }),
+      on('signal', 'inner', () => log.push('rule inner')),
+      on('tap', 'thing', () => rt.raise('outer')),
+    ]);
+    const leave = rt.observe({
+      stepping: () => log.push('stepping'),
+      stepped: () => log.push('stepped'),
+      raised: (tag) => log.push(`raised ${tag}@${rt.frame}`),
+      dispatching: (ev) => log.push(`> ${ev.type}`),
+      dispatched: (ev) => log.push(`< ${ev.type}`),
+    });
+    rt.pressObject(rt.get('thing')!);
+    rt.step(DT);
+    expect(log).toEqual([
+      'stepping',
+      '> start',
+      '< start',
+      '> tap',
+      'raised outer@1',
+      '> signal',
+      'rule outer',
+      'raised inner@1',
+      '> signal',
+      'rule inner',
+      '< signal',
+      '< signal',
+      '< tap',
+      'stepped',
+    ]);
+    leave();
+    rt.raise('outer');
+    rt.step(DT);
+    expect(log.slice(14)).toEqual(['rule outer', 'rule inner']);
+  });
+});
+
+describe('strict names', () => {
+  it.each([
+    ['a name a layout places', 'thing', true],
+    ['an app-wide name', 'keeper', true],
+    ['a name rules create later', 'made_later', true],
+    ['a misspelt name', 'thnig', false],
+  ])('strict look-ups of %s throw only for a name nothing places', (_, name, known) => {
+    const rt = runtimeWith([]);
+    rt.placesLater('made_later');
+    rt.strictNames();
+    const lookUps = [
+      () => rt.get(name),
+      () => rt.all(name),
+      () => rt.appWide(name),
+      () => rt.isTouching(name),
+    ];
+    for (const look of lookUps) {
+      if (known) expect(look).not.toThrow();
+      else expect(look).toThrow(/no layout places an object named "thnig"/);
+    }
+    rt.strictNames(false);
+    for (const look of lookUps) expect(look).not.toThrow();
+  });
+});
+
 describe('screen changes', () => {
   it('takes effect after the rest of the frame, and the new screen starts in the next frame', () => {
     const log: string[] = [];

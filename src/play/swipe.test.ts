@@ -1,34 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { RawTouch } from '../engine/input.ts';
-import { FRAME_MS, Harness } from '../testing/harness.ts';
+import { FRAME_MS, Harness, type Raised } from '../testing/harness.ts';
 import { swipeAngle } from './swipe.ts';
 
 type Point = { x: number; y: number };
 
-interface Raised {
-  tag: string;
-  frame: number;
-}
-
-function recordSignals(h: Harness): Raised[] {
-  const seen: Raised[] = [];
-  const raise = h.runtime.raise.bind(h.runtime);
-  h.runtime.raise = (tag: string) => {
-    seen.push({ tag, frame: h.runtime.frame });
-    raise(tag);
-  };
-  return seen;
-}
-
 /** The Game of the love deck with `cards` cards shown and every turn run out. */
 function game(cards = 0): { h: Harness; raised: Raised[] } {
   const h = Harness.atMenu({ settings: { random: () => 0 } });
-  h.tap('menu_start').toScreen('Tema');
-  h.until(() => h.stored.has('theme_states'));
-  h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!);
-  h.toScreen('Game').seconds(0.4);
+  h.toTema().startDeck('love').toScreen('Game').seconds(0.4);
   for (let i = 0; i < cards; i++) h.tap('ui_next').seconds(0.4);
-  return { h, raised: recordSignals(h) };
+  return { h, raised: h.recordRaised() };
 }
 
 const tags = (raised: Raised[]) => raised.map((r) => r.tag);
@@ -176,7 +158,7 @@ describe('strokes that are no swipe on the card', () => {
     const h = Harness.atMenu();
     go(h).toScreen(screen);
     h.step(30);
-    const raised = recordSignals(h);
+    const raised = h.recordRaised();
     h.stroke(LEFTWARD.from, LEFTWARD.to, 3);
     h.stroke(RIGHTWARD.from, RIGHTWARD.to, 3);
     expect(new Set(tags(raised))).toEqual(RAW);

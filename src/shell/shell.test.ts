@@ -110,9 +110,7 @@ describe('the system back', () => {
   /** On the Game of the love deck with two cards shown, the second still turning. */
   function inGame(): Harness {
     const h = Harness.atMenu({ settings: { random: () => 0.5 } });
-    h.tap('menu_start').toScreen('Tema');
-    h.until(() => h.stored.has('theme_states'));
-    h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!);
+    h.toTema().startDeck('love');
     h.toScreen('Game').seconds(0.4);
     h.tap('ui_next').seconds(0.4).tap('ui_next');
     return h;

@@ -1,18 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import type { StoredValue } from '../platform/ports.ts';
-import { Harness } from '../testing/harness.ts';
+import { Harness, releaseReversed } from '../testing/harness.ts';
 import { STARTUP } from './startup.ts';
 
 const seeded = (items: Record<string, StoredValue> = {}): FakeBackend => {
   const b = new FakeBackend();
   for (const [k, v] of Object.entries(items)) b.data.set(k, v);
   return b;
-};
-
-/** Lets the held answers through last-issued first, one at a time, keeping the store holding. */
-const releaseReversed = (b: FakeBackend): void => {
-  for (const { op, key } of b.heldOps().reverse()) b.release((p) => p.op === op && p.key === key);
 };
 
 const sets = (b: FakeBackend): string[] => b.log.filter((l) => l.startsWith('set '));

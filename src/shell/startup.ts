@@ -54,6 +54,9 @@ function readFlag(ctx: AppContext, flags: RatingFlagsRead, key: string, set: () 
 
 export const WAITING_MESSAGE = "Завантажуємо гру…\nЯкщо це триває довго, перевірте з'єднання.";
 
+/** The waiting message, created by the rules once Load has taken long: no layout places it. */
+const FAIL_TEXT = 'txt_fail';
+
 /**
  * `s_load`: wait for analytics (or its time-out), check the data version, read the rating flags, and go
  * to the Menu once the store has had nothing pending for the settle time. The gate waits for the store
@@ -61,6 +64,7 @@ export const WAITING_MESSAGE = "Завантажуємо гру…\nЯкщо ц�
  */
 export const loadRules = (ctx: AppContext, flags: RatingFlagsRead): RuleItem => {
   const { runtime, store, globals: g } = ctx;
+  runtime.placesLater(FAIL_TEXT);
   let checked = false;
   let lastStepAt = Number.NEGATIVE_INFINITY;
   let leaving = false;
@@ -83,9 +87,9 @@ export const loadRules = (ctx: AppContext, flags: RatingFlagsRead): RuleItem => 
       g.timer = 0;
     }),
     every(() => {
-      if (runtime.time > STARTUP.messageAfter && !runtime.get('txt_fail')) {
+      if (runtime.time > STARTUP.messageAfter && !runtime.get(FAIL_TEXT)) {
         runtime.create({
-          name: 'txt_fail',
+          name: FAIL_TEXT,
           kind: 'text',
           layer: 'Fail',
           box: { x: 90, y: 1180, w: 900, h: 300 },

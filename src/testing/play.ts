@@ -6,20 +6,16 @@ export const deckText = (rows: readonly (readonly [string, string])[]): string =
   JSON.stringify({ c2array: true, size: [rows.length, 2, 1], data: rows.map(([t, q]) => [[t], [q]]) });
 
 /** The start button of a deck (or of the favourites) on the shown Tema screen. */
-export const startButton = (h: Harness, deck: string): SceneObject =>
-  h.runtime.all('category_menu_start').find((o) => o.fields.category === deck) as SceneObject;
+export const startButton = (h: Harness, deck: string): SceneObject => h.startButton(deck);
 
 /** From the Menu through «Нова гра» to Tema, once the board has counted and applied the stored states. */
 export function toTema(h: Harness): Harness {
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => h.stored.has('theme_states') && !h.runtime.isGliding(h.obj('slide_fon')));
+  return h.toTema().until(() => !h.runtime.isGliding(h.obj('slide_fon')));
 }
 
 /** «Нова гра», then the start button of `deck`, until the Game shows its intro card. */
 export function newGame(h: Harness, deck: string): Harness {
-  toTema(h);
-  h.tap(startButton(h, deck));
-  return h.toScreen('Game').seconds(0.4);
+  return toTema(h).startDeck(deck).toScreen('Game').seconds(0.4);
 }
 
 /** A tap on a Game button, then the turn it starts plays out. */

@@ -3,47 +3,26 @@
  * put away mid-turn. Each case plays through the app's real rules on the fake platform.
  */
 import { describe, expect, it } from 'vitest';
-import { GESTURES } from '../engine/input.ts';
-import { REVEAL_DELAY } from '../housekeeping/reset.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { FakeWindow, FakeWindowHub } from '../platform/fake/fake-windows.ts';
 import { parseSaved } from '../play/saved-game.ts';
 import { KEYS } from '../shell/keys.ts';
 import { SAVE_FAILED_NOTICE } from '../shell/save-failed.ts';
-import { CATALOGUE, type ThemeBox } from '../themes/catalogue.ts';
-import { Harness } from './harness.ts';
+import { CATALOGUE } from '../themes/catalogue.ts';
+import { Harness, storedRecord } from './harness.ts';
 
-const THEMES = CATALOGUE.map((e) => e.Tema);
+const _THEMES = CATALOGUE.map((e) => e.Tema);
 const CONTINUE = 'menu_continued';
 
-const boxes = (h: Harness) => h.runtime.all<ThemeBox>('tems_categories_box_back');
-const isOn = (h: Harness, theme: string) => boxes(h).find((b) => b.fields.Tema === theme)!.fields.Active;
+const isOn = (h: Harness, theme: string) => h.box(theme).fields.Active;
 
 function storedOn(store: FakeBackend, theme: string): boolean | undefined {
-  const text = store.data.get(KEYS.theme_states);
-  if (typeof text !== 'string' || text === '') return undefined;
-  const o = JSON.parse(text) as { data: Array<[[unknown], [unknown]]> };
-  const row = o.data.find(([[t]]) => t === theme);
-  return row ? row[1][0] === 1 : undefined;
+  const row = storedRecord(store)?.rows.find(([t]) => t === theme);
+  return row ? row[1] === 1 : undefined;
 }
-
-function toggle(h: Harness, theme: string): Harness {
-  h.runtime.pressObject(h.runtime.all('tems_categories_box_front')[THEMES.indexOf(theme)]!);
-  return h.step(3);
-}
-
-/** From any screen to Tema, with the decks counted and the stored states applied. */
-function toTema(h: Harness): Harness {
-  if (h.screen !== 'Menu') h.tap('ui_menu').toScreen('Menu');
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => boxes(h).some((b) => b.fields.voprosiv > 0)).seconds(0.3);
-}
-
-const startButton = (h: Harness, deck: string) =>
-  h.runtime.all('category_menu_start').find((o) => o.fields.category === deck)!;
 
 function startGame(h: Harness, deck = 'love'): Harness {
-  return h.tap(startButton(h, deck)).toScreen('Game').seconds(0.5);
+  return h.startDeck(deck).toScreen('Game').seconds(0.5);
 }
 
 const turn = (h: Harness, cards = 1): Harness => {
@@ -53,15 +32,7 @@ const turn = (h: Harness, cards = 1): Harness => {
 
 const toMenu = (h: Harness): Harness => h.tap('ui_menu').toScreen('Menu').step(5);
 
-function revealAndReset(h: Harness): Harness {
-  const p = h.centre(h.obj('ui_menu'));
-  const id = h.down(p.x, p.y);
-  h.seconds(GESTURES.holdMs / 1000 + REVEAL_DELAY + 0.1);
-  h.up(id, p.x, p.y).step();
-  const d = h.centre(h.obj('delet'));
-  h.up(h.down(d.x, d.y), d.x, d.y);
-  return h.toScreen('Menu').step(5);
-}
+const revealAndReset = (h: Harness): Harness => h.revealReset().touchReset().toScreen('Menu').step(5);
 
 describe('writes that fail', () => {
   it.each<[string, 'from the start' | 'mid-game', (s: FakeBackend) => void, boolean]>([
@@ -75,7 +46,7 @@ describe('writes that fail', () => {
       const store = new FakeBackend();
       const h = Harness.atMenu({ store, settings: { random: () => 0.5 } });
       if (when === 'from the start') fault(store);
-      toggle(toTema(h), 'ДОВІРА');
+      h.toTema('counted').toggle('ДОВІРА', 3);
       turn(startGame(h), 2);
       if (when === 'mid-game') fault(store);
       turn(h, 3);
@@ -84,7 +55,7 @@ describe('writes that fail', () => {
       expect(h.obj(CONTINUE).visible).toBe(true);
       h.tap(CONTINUE).toScreen('Game').seconds(0.5);
       expect(h.obj('vopros').text).toBe(card);
-      expect(isOn(toTema(h), 'ДОВІРА')).toBe(false);
+      expect(isOn(h.toTema('counted'), 'ДОВІРА')).toBe(false);
       toMenu(h);
       expect(h.platform.notices).toEqual(told ? [SAVE_FAILED_NOTICE] : []);
       expect(SAVE_FAILED_NOTICE.startsWith('Не вдалося зберегти')).toBe(true);
@@ -92,27 +63,27 @@ describe('writes that fail', () => {
         // The retried write landed: the next run finds the choice and the game.
         const next = Harness.atMenu({ store }).step(10);
         expect(next.obj(CONTINUE).visible).toBe(true);
-        expect(isOn(toTema(next), 'ДОВІРА')).toBe(false);
+        expect(isOn(next.toTema('counted'), 'ДОВІРА')).toBe(false);
       }
     },
   );
 
   it('a failed write is tried once more, and never after a newer write of the same item', () => {
     const store = new FakeBackend();
-    const h = toTema(Harness.atMenu({ store }));
+    const h = Harness.atMenu({ store }).toTema('counted');
     const sets = () => store.log.filter((l) => l === 'set theme_states').length;
     const before = sets();
     store.failTimes('set', 1);
-    toggle(h, 'ДОВІРА').step(3);
+    h.toggle('ДОВІРА', 3).step(3);
     expect(sets() - before).toBe(2);
     expect(storedOn(store, 'ДОВІРА')).toBe(false);
     // Two toggles in a row whose first write fails: the older record is not tried again over the newer.
     store.hold();
-    toggle(h, 'ДОВІРА');
+    h.toggle('ДОВІРА', 3);
     store.release();
     h.step(2);
     store.hold();
-    toggle(h, 'ДОВІРА');
+    h.toggle('ДОВІРА', 3);
     store.failTimes('set', 1);
     store.release();
     h.step(10);
@@ -127,7 +98,7 @@ describe('the page is put away', () => {
     ['at once after the tap', 0],
   ])('%s: the game in front is saved as shown', (_when, frames) => {
     const store = new FakeBackend();
-    const h = startGame(toTema(Harness.atMenu({ store, settings: { random: () => 0.5 } })));
+    const h = startGame(Harness.atMenu({ store, settings: { random: () => 0.5 } }).toTema('counted'));
     turn(h, 2);
     h.tap('ui_next').step(frames);
     const card = h.obj('vopros').text;
@@ -153,21 +124,21 @@ describe('several windows at once', () => {
       'A switches one theme, B another, then A opens Tema again',
       true,
       (a, b) => {
-        toggle(toTema(a), 'ДОВІРА');
-        toggle(toTema(b), 'БУЛО?');
+        a.toTema('counted').toggle('ДОВІРА', 3);
+        b.toTema('counted').toggle('БУЛО?', 3);
         a.step(3);
-        toTema(a);
+        a.toTema('counted');
       },
     ],
     [
       'both show Tema while each switches a theme',
       true,
       (a, b) => {
-        toTema(a);
-        toTema(b);
-        toggle(a, 'ДОВІРА');
+        a.toTema('counted');
+        b.toTema('counted');
+        a.toggle('ДОВІРА', 3);
         b.step(3);
-        toggle(b, 'БУЛО?');
+        b.toggle('БУЛО?', 3);
         a.step(3);
       },
     ],
@@ -175,11 +146,11 @@ describe('several windows at once', () => {
       'no channel: A re-reads when it comes back to the front',
       false,
       (a, b) => {
-        toggle(toTema(a), 'ДОВІРА');
+        a.toTema('counted').toggle('ДОВІРА', 3);
         toMenu(a);
-        toggle(toTema(b), 'БУЛО?');
+        b.toTema('counted').toggle('БУЛО?', 3);
         a.platform.windows.hear({ kind: 'maybe' });
-        toTema(a);
+        a.toTema('counted');
       },
     ],
   ])('%s: each keeps the other one’s choice', (_how, channel, act) => {
@@ -189,22 +160,26 @@ describe('several windows at once', () => {
     a.step(5);
     expect([storedOn(store, 'ДОВІРА'), storedOn(store, 'БУЛО?')]).toEqual([false, false]);
     expect([isOn(a, 'ДОВІРА'), isOn(a, 'БУЛО?')]).toEqual([false, false]);
-    expect([isOn(toTema(b), 'ДОВІРА'), isOn(b, 'БУЛО?')]).toEqual([false, false]);
+    expect([isOn(b.toTema('counted'), 'ДОВІРА'), isOn(b, 'БУЛО?')]).toEqual([false, false]);
     expect(store.data.get(KEYS.theme_states)).toBeDefined();
   });
 
   it.each<[string, (b: Harness) => void, (b: Harness) => void]>([
     [
       'B in a game turns a card and goes to the Menu',
-      (b) => turn(startGame(toTema(b)), 2),
+      (b) => turn(startGame(b.toTema('counted')), 2),
       (b) => toMenu(turn(b, 2)),
     ],
-    ['B on the Menu offering Continue', (b) => toMenu(turn(startGame(toTema(b)), 2)), (b) => b.step(5)],
-    ['B on Tema, then leaving it', (b) => toggle(toTema(b), 'ДОВІРА'), (b) => toMenu(b.step(5))],
+    [
+      'B on the Menu offering Continue',
+      (b) => toMenu(turn(startGame(b.toTema('counted')), 2)),
+      (b) => b.step(5),
+    ],
+    ['B on Tema, then leaving it', (b) => b.toTema('counted').toggle('ДОВІРА', 3), (b) => toMenu(b.step(5))],
   ])('a reset in A reaches B: %s writes nothing back', (_where, before, after) => {
     const { store, a, b } = twoWindows();
     before(b);
-    revealAndReset(toTema(a));
+    revealAndReset(a.toTema('counted'));
     b.step(2);
     expect([b.g.game_achiv_voprosiv_sesion, b.g.game_achiv_voprosiv_allsesion]).toEqual([0, 0]);
     after(b);
@@ -215,7 +190,7 @@ describe('several windows at once', () => {
 
   it('a game saved in one window is offered by the other’s Menu, and one ended there is not', () => {
     const { a, b } = twoWindows();
-    toMenu(turn(startGame(toTema(a)), 2));
+    toMenu(turn(startGame(a.toTema('counted')), 2));
     b.step(5);
     expect(b.obj(CONTINUE).visible).toBe(true);
     a.tap(CONTINUE).toScreen('Game').seconds(0.5);

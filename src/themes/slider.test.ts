@@ -20,11 +20,7 @@ const BOARD_ITEMS = [
 ];
 const LEARN_ITEMS = ['fon_text', 'txt_learn_zagolovok', 'txt_learn_pid_zagolovok2'];
 
-const atTema = (viewport?: readonly [number, number]): Harness => {
-  const h = Harness.atMenu({ viewport });
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => h.stored.has('theme_states'));
-};
+const atTema = (viewport?: readonly [number, number]): Harness => Harness.atMenu({ viewport }).toTema();
 const atLearn = (): Harness => Harness.atMenu().tap('ui_learn').toScreen('Learn');
 
 const positions = (h: Harness, names: readonly string[]) =>
