@@ -60,7 +60,7 @@ export interface Tab {
   tap(name: string, index?: number): Promise<void>;
   /** The same tap at a point of the viewport. */
   tapAt(p: { x: number; y: number }): Promise<void>;
-  /** A key pressed and released on the keyboard (`Tab`, `Enter`, `ArrowRight`, `ArrowLeft`). */
+  /** A key pressed and released on the keyboard. */
   press(key: Key): Promise<void>;
   /** Presses an element, waits for a condition while the finger stays down, then lifts it. */
   hold(name: string, until: () => unknown, what: string): Promise<void>;
