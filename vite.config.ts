@@ -40,6 +40,22 @@ function hostingHeaders(): Plugin {
  * The pictures Load and the Menu show are preloaded from the page's head, so their rasters arrive
  * while the script is still being fetched and evaluated, and the first Menu frame waits for none.
  */
+/**
+ * The night script blocks the parser where it stands; placed last in the head, it runs before the
+ * first paint as it must, but only after the script, the styles and the first pictures are on their way.
+ */
+function nightScriptLast(): Plugin {
+  const tag = '<script src="/night.js"></script>';
+  return {
+    name: 'velmira-night-script-last',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.includes(tag) ? html.replace(tag, '').replace('</head>', `  ${tag}\n  </head>`) : html,
+    },
+  };
+}
+
 function preloadFirstPictures(): Plugin {
   return {
     name: 'velmira-preload-first-pictures',
@@ -64,6 +80,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     hostingHeaders(),
     preloadFirstPictures(),
+    nightScriptLast(),
     VitePWA({
       // A new version waits: it is offered on the Menu, or taken at the next start, never mid-game.
       registerType: 'prompt',
