@@ -21,7 +21,7 @@ interface DeckRow {
 export const DECKS: readonly DeckRow[] = [
   {
     id: 'all',
-    title: '🕺 Мiж друзями:',
+    title: '🕺 Між друзями:',
     bannerY: -1296,
     panelY: -936,
     panelH: 1472,
@@ -31,7 +31,7 @@ export const DECKS: readonly DeckRow[] = [
   },
   {
     id: 'love',
-    title: '❤️ Мiж коханими:',
+    title: '❤️ Між коханими:',
     bannerY: 320,
     panelY: 664,
     panelH: 1472,
@@ -41,7 +41,7 @@ export const DECKS: readonly DeckRow[] = [
   },
   {
     id: 'girl',
-    title: '💃 Мiж подругами:',
+    title: '💃 Між подругами:',
     bannerY: 1920,
     panelY: 2240,
     panelH: 1472,
