@@ -80,8 +80,8 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#3D1F3D',
-        background_color: '#FFF6EC',
+        theme_color: '#FFFCF8',
+        background_color: '#FFFCF8',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

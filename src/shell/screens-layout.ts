@@ -43,7 +43,27 @@ export const LEARN_LAYERS = layers([
   'UI',
 ]);
 
-export const LOAD_LAYOUT: readonly Placement[] = [fon(LOAD_FON_BOX, 'Fail')];
+/** The app's picture and name, centred above where the waiting message comes, so Load is never a blank pattern. */
+export const LOAD_LAYOUT: readonly Placement[] = [
+  fon(LOAD_FON_BOX, 'Fail'),
+  {
+    name: 'load_picture',
+    kind: 'sprite',
+    layer: 'Fail',
+    box: { x: 380, y: 700, w: 320, h: 320 },
+    animations: still('icon'),
+    untouchable: true,
+  },
+  {
+    name: 'txt_load_name',
+    kind: 'text',
+    layer: 'Fail',
+    box: { x: 40, y: 1040, w: 1000, h: 140 },
+    text: 'Велміра',
+    style: text(FONTS.bold, 104, { color: '#3d1f3d', valign: 'top' }),
+    untouchable: true,
+  },
+];
 
 /** Ukrainian names of the decks, as the small label above "Продовжити" shows them. */
 export const DECK_NAMES: Readonly<Record<string, string>> = {
