@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { onScreen, phonePage, useBrowser } from './browser.ts';
+import { onScreen, PHONE, phonePage, tapName, useBrowser } from './browser.ts';
 
 const app = useBrowser();
 
@@ -15,4 +16,149 @@ describe('zoom', () => {
     expect(await page.locator('#app').evaluate((el) => getComputedStyle(el).touchAction)).toBe('pinch-zoom');
     await context.close();
   });
+});
+
+/** The colour of the screenshot's pixel at (x, y) in CSS pixels, read back by a blank page's canvas. */
+async function pixel(page: Page, png: Buffer, x: number, y: number, scale = 1): Promise<number[]> {
+  const reader = await page.context().newPage();
+  try {
+    return await reader.evaluate(
+      async ([src, px, py]) => {
+        const img = new Image();
+        img.src = src as string;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d');
+        if (!g) throw new Error('no 2d context');
+        g.drawImage(img, 0, 0);
+        return [...g.getImageData(px as number, py as number, 1, 1).data].slice(0, 3);
+      },
+      [
+        `data:image/png;base64,${png.toString('base64')}`,
+        Math.round(x * scale),
+        Math.round(y * scale),
+      ] as const,
+    );
+  } finally {
+    await reader.close();
+  }
+}
+
+/** Holds the app's frames once Load has drawn its name: Load lasts a few frames only. */
+const HOLD_LOAD = `{
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => raf((t) => {
+    if (document.querySelector('.stage[data-screen="Load"] [data-name="txt_load_name"]')) return;
+    cb(t);
+  });
+}`;
+
+describe('the first second', () => {
+  it('paints the background’s own colour before the script has run, not white', async () => {
+    const { page, context } = await phonePage(app.browser);
+    // The script never arrives: what shows is what the HTML and CSS alone paint.
+    await page.route(/\/assets\/index-[^/]+\.js$/, () => undefined);
+    const css = page.waitForResponse(/\/assets\/index-[^/]+\.css$/);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await css;
+    const png = await page.screenshot();
+    for (const [x, y] of [
+      [5, 5],
+      [195, 422],
+      [385, 839],
+    ] as const) {
+      const [r, g, b] = await pixel(page, png, x, y);
+      expect([r, g, b]).not.toEqual([255, 255, 255]);
+      expect([r, g, b]).toEqual([0xff, 0xfc, 0xf8]);
+    }
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#FFFCF8');
+    await context.close();
+  });
+
+  it('shows «Велміра» and its picture centred on Load', async () => {
+    const { page, context } = await phonePage(app.browser);
+    await page.addInitScript({ content: HOLD_LOAD });
+    await page.goto(app.url);
+    await onScreen(page, 'Load');
+    const name = page.locator('[data-name="txt_load_name"]');
+    await expect(name.textContent()).resolves.toBe('Велміра');
+    for (const el of [name, page.locator('[data-name="load_picture"]')]) {
+      const box = await el.boundingBox();
+      expect(box).not.toBeNull();
+      if (box) expect(Math.abs(box.x + box.width / 2 - PHONE.width / 2)).toBeLessThan(2);
+    }
+    const picture = await page
+      .locator('[data-name="load_picture"]')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    // Inside the script, so Load waits for no picture request.
+    expect(picture).toMatch(/^url\("data:image\/svg\+xml/);
+    await context.close();
+  });
+});
+
+/** Waits until the sheet under the bars has kept its place for a few frames, and gives that place. */
+const sheetAtRest = (page: Page): Promise<string> =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const t = (document.querySelector('.sheet') as HTMLElement | null)?.style.transform ?? '';
+          same = t === last ? same + 1 : 0;
+          last = t;
+          if (same >= 6) resolve(t);
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+
+describe('solid bars', () => {
+  it.each([
+    ['Tema', 'menu_start'],
+    ['Learn', 'ui_learn'],
+  ])(
+    'on %s, the top and bottom bars look the same before and after the page scrolls under them',
+    async (screen, button) => {
+      const { page, context } = await phonePage(app.browser);
+      await page.goto(app.url);
+      await onScreen(page, 'Menu');
+      await tapName(page, button);
+      await onScreen(page, screen);
+      const before = await sheetAtRest(page);
+      const strips = async () => {
+        const up = await page.locator('[data-name="ui_up_bar"]').boundingBox();
+        const down = await page.locator('[data-name="ui_down_bar"]').boundingBox();
+        if (!up || !down) throw new Error('no bars');
+        // Down to the highest point of the bar's wavy lower edge, and up from the lowest of the bottom bar's.
+        const top = await page.screenshot({
+          clip: { x: 0, y: 0, width: PHONE.width, height: up.y + (up.height * 190) / 224 },
+        });
+        // The bottom bar without its buttons: the strip right of the Menu button.
+        const bottom = await page.screenshot({
+          clip: {
+            x: PHONE.width * 0.62,
+            y: down.y + (down.height * 34) / 231,
+            width: PHONE.width * 0.38,
+            height: PHONE.height - down.y - (down.height * 34) / 231,
+          },
+        });
+        return [top, bottom];
+      };
+      const [top0, bottom0] = await strips();
+      await page.mouse.move(60, 640);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(60, 640 - i * 35);
+      await page.mouse.up();
+      const after = await sheetAtRest(page);
+      expect(after).not.toBe(before);
+      const [top1, bottom1] = await strips();
+      expect(top1?.equals(top0 as Buffer)).toBe(true);
+      expect(bottom1?.equals(bottom0 as Buffer)).toBe(true);
+      await context.close();
+    },
+  );
 });
