@@ -79,6 +79,7 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
+        // Installed, the phone never turns the game sideways; in a browser tab the page asks to turn it.
         orientation: 'portrait',
         theme_color: '#FFFCF8',
         background_color: '#FFFCF8',

@@ -162,3 +162,33 @@ describe('solid bars', () => {
     },
   );
 });
+
+describe('a window on its side', () => {
+  it.each([
+    [844, 390, true],
+    [640, 360, true],
+    [1024, 768, false],
+    [1280, 720, false],
+    [390, 844, false],
+  ])('at %i × %i asks to turn the phone upright: %s', async (width, height, asks) => {
+    const { page, context } = await phonePage(app.browser, { width, height });
+    await page.goto(app.url);
+    // The stage runs on behind the message, hidden.
+    await page.locator('.stage[data-screen="Menu"]').waitFor({ state: 'attached' });
+    const message = page.getByText('Поверніть телефон вертикально');
+    expect(await message.isVisible()).toBe(asks);
+    expect(await page.locator('[data-name="menu_start"]').isVisible()).toBe(!asks);
+    if (asks) {
+      const box = await message.boundingBox();
+      expect(box).not.toBeNull();
+      if (box) {
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
+      }
+      const size = await message.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+      expect(size).toBeGreaterThanOrEqual(16);
+    }
+    await context.close();
+  });
+});

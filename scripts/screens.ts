@@ -80,12 +80,13 @@ try {
         }`,
       });
       await held.goto(server.url);
-      await held.waitForSelector('[data-name="txt_load_name"]');
+      await held.waitForSelector('[data-name="txt_load_name"]', { state: 'attached' });
       await held.screenshot({ path: `${out}/${label}-load.png` });
       await held.close();
     }
     await page.goto(server.url);
-    await onScreen(page, 'Menu');
+    // On its side the stage runs hidden behind the message.
+    await page.locator('.stage[data-screen="Menu"]').waitFor({ state: 'attached' });
     await page.waitForTimeout(400);
     await shot('menu');
     if (label === 'landscape') {
