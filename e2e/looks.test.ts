@@ -46,6 +46,51 @@ async function pixel(page: Page, png: Buffer, x: number, y: number, scale = 1): 
   }
 }
 
+/** The pixels (CSS px) where two screenshots of one clip differ, with the colour `b` has there. */
+async function differing(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+): Promise<Array<{ x: number; y: number; rgb: number[] }>> {
+  const reader = await page.context().newPage();
+  try {
+    return await reader.evaluate(
+      async ([srcA, srcB]) => {
+        const read = async (src: string) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.width;
+          c.height = img.height;
+          const g = c.getContext('2d');
+          if (!g) throw new Error('no 2d context');
+          g.drawImage(img, 0, 0);
+          return g.getImageData(0, 0, img.width, img.height);
+        };
+        const [A, B] = [await read(srcA), await read(srcB)];
+        const out: Array<{ x: number; y: number; rgb: number[] }> = [];
+        for (let i = 0; i < A.data.length; i += 4) {
+          const d = Math.max(...[0, 1, 2].map((k) => Math.abs((A.data[i + k] ?? 0) - (B.data[i + k] ?? 0))));
+          if (d > 24)
+            out.push({
+              x: (i / 4) % A.width,
+              y: Math.floor(i / 4 / A.width),
+              rgb: [...B.data.slice(i, i + 3)],
+            });
+        }
+        return out;
+      },
+      [
+        `data:image/png;base64,${a.toString('base64')}`,
+        `data:image/png;base64,${b.toString('base64')}`,
+      ] as const,
+    );
+  } finally {
+    await reader.close();
+  }
+}
+
 /** Holds the app's frames once Load has drawn its name: Load lasts a few frames only. */
 const HOLD_LOAD = `{
   const raf = window.requestAnimationFrame.bind(window);
@@ -189,6 +234,67 @@ describe('a window on its side', () => {
       const size = await message.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
       expect(size).toBeGreaterThanOrEqual(16);
     }
+    await context.close();
+  });
+});
+
+/** Menu → Tema → a game of the lovers' deck, started from the keyboard. */
+async function startGame(page: Page): Promise<void> {
+  await page.goto(app.url);
+  await onScreen(page, 'Menu');
+  await tapName(page, 'menu_start');
+  await onScreen(page, 'Tema');
+  await page.locator('[data-name="category_menu_start"][data-category="love"]').focus();
+  await page.keyboard.press('Enter');
+  await onScreen(page, 'Game');
+}
+
+describe('the question count', () => {
+  it('stands inside the top bar, clear of its badge', async () => {
+    const { page, context } = await phonePage(app.browser);
+    await startGame(page);
+    const count = page.locator('[data-name="voprosiv"]');
+    await expect.poll(() => count.textContent()).toMatch(/^\d{3}$/);
+    const clip = { x: PHONE.width * 0.55, y: 0, width: PHONE.width * 0.45, height: 110 };
+    // Taken until two in a row agree: the badge's picture arrives a moment after the screen.
+    const shot = async () => {
+      let last = await page.screenshot({ clip });
+      for (;;) {
+        const next = await page.screenshot({ clip });
+        if (next.equals(last)) return next;
+        last = next;
+      }
+    };
+    const without = async (name: string) => {
+      const el = page.locator(`[data-name="${name}"]`);
+      await el.evaluate((e) => {
+        e.style.visibility = 'hidden';
+      });
+      const png = await shot();
+      await el.evaluate((e) => {
+        e.style.visibility = '';
+      });
+      return png;
+    };
+    const all = await shot();
+    // Where the digits stand: their text's own box across, the pixels they change within it.
+    const text = await count.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      const b = r.getBoundingClientRect();
+      return { left: b.left, right: b.right };
+    });
+    const digits = (await differing(page, all, await without('voprosiv'))).filter(
+      (p) => p.x + clip.x >= text.left - 1 && p.x + clip.x <= text.right + 1,
+    );
+    const badge = await differing(page, all, await without('ui_kolvo_voprosiv'));
+    expect(digits.length).toBeGreaterThan(50);
+    expect(badge.length).toBeGreaterThan(50);
+    const gap = Math.min(...badge.map((p) => p.x)) + clip.x - text.right;
+    expect(gap).toBeGreaterThanOrEqual(4);
+    // Under every digit pixel lies the dark bar, not the light background below its wavy edge.
+    const light = digits.filter(({ rgb }) => Math.max(...rgb) > 140);
+    expect(light).toEqual([]);
     await context.close();
   });
 });
