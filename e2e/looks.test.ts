@@ -46,6 +46,33 @@ async function pixel(page: Page, png: Buffer, x: number, y: number, scale = 1): 
   }
 }
 
+/** Every pixel of a screenshot as [r, g, b]. */
+async function pixels(page: Page, png: Buffer): Promise<number[][]> {
+  const reader = await page.context().newPage();
+  try {
+    return await reader.evaluate(
+      async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d');
+        if (!g) throw new Error('no 2d context');
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, img.width, img.height).data;
+        const out: number[][] = [];
+        for (let i = 0; i < d.length; i += 4) out.push([d[i] ?? 0, d[i + 1] ?? 0, d[i + 2] ?? 0]);
+        return out;
+      },
+      `data:image/png;base64,${png.toString('base64')}`,
+    );
+  } finally {
+    await reader.close();
+  }
+}
+
 /** The pixels (CSS px) where two screenshots of one clip differ, with the colour `b` has there. */
 async function differing(
   page: Page,
@@ -238,13 +265,13 @@ describe('a window on its side', () => {
   });
 });
 
-/** Menu → Tema → a game of the lovers' deck, started from the keyboard. */
-async function startGame(page: Page): Promise<void> {
+/** Menu → Tema → a game of a deck, started from the keyboard. */
+async function startGame(page: Page, deck = 'love'): Promise<void> {
   await page.goto(app.url);
   await onScreen(page, 'Menu');
   await tapName(page, 'menu_start');
   await onScreen(page, 'Tema');
-  await page.locator('[data-name="category_menu_start"][data-category="love"]').focus();
+  await page.locator(`[data-name="category_menu_start"][data-category="${deck}"]`).focus();
   await page.keyboard.press('Enter');
   await onScreen(page, 'Game');
 }
@@ -295,6 +322,63 @@ describe('the question count', () => {
     // Under every digit pixel lies the dark bar, not the light background below its wavy edge.
     const light = digits.filter(({ rgb }) => Math.max(...rgb) > 140);
     expect(light).toEqual([]);
+    await context.close();
+  });
+});
+
+/** WCAG contrast of two colours given as [r, g, b]. */
+const contrast = (a: number[], b: number[]): number => {
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+describe('the Menu with Continue', () => {
+  // The kids' themes are all off at first start, so no game of theirs starts here.
+  it.each(['love', 'all', 'girl'])('names the %s deck legibly above «Продовжити»', async (deck) => {
+    const { page, context } = await phonePage(app.browser);
+    await startGame(page, deck);
+    await page.keyboard.press('ArrowRight');
+    await tapName(page, 'ui_menu');
+    await onScreen(page, 'Menu');
+    const label = page.locator('[data-name="txt_continue_small"]');
+    await expect.poll(() => label.isVisible()).toBe(true);
+    const m = await label.evaluate((el: HTMLElement) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      const b = r.getBoundingClientRect();
+      const scale = el.getBoundingClientRect().width / el.offsetWidth;
+      return {
+        px: Number.parseFloat(getComputedStyle(el).fontSize) * scale,
+        rect: { x: b.left, y: b.top, width: b.width, height: b.height },
+        button: (
+          document.querySelector('[data-name="menu_continued"]') as HTMLElement
+        ).getBoundingClientRect().top,
+        tab: (
+          document.querySelector('[data-name="menu_continued_small"]') as HTMLElement
+        ).getBoundingClientRect().top,
+      };
+    });
+    expect(m.px).toBeGreaterThanOrEqual(14);
+    // The label stands on its tab, between the tab's top and the button.
+    expect(m.rect.y).toBeGreaterThanOrEqual(m.tab);
+    expect(m.rect.y + m.rect.height).toBeLessThanOrEqual(m.button + 4);
+    // White on the lightest pixel behind the text.
+    await label.evaluate((el) => {
+      el.style.visibility = 'hidden';
+    });
+    const png = await page.screenshot({ clip: m.rect });
+    const colours = await pixels(page, png);
+    const lightest = colours.reduce((a, b) =>
+      contrast([255, 255, 255], a) < contrast([255, 255, 255], b) ? a : b,
+    );
+    expect(contrast([255, 255, 255], lightest)).toBeGreaterThanOrEqual(4.5);
     await context.close();
   });
 });

@@ -88,7 +88,9 @@ export const MENU_LAYOUT: readonly Placement[] = [
     name: 'menu_continued_small',
     kind: 'sprite',
     layer: 'Object',
-    box: { x: 293.7, y: 1054.1, w: 512, h: 69 },
+    // Taller and a little wider than first laid out (293.7, 1054.1, 512, 69), so that its label reads at
+    // 14 CSS px and more on a phone and is not squeezed between the picture and the button.
+    box: { x: 274, y: 1000, w: 552, h: 122 },
     opacity: 90,
     animations: pictureSet(['all', 'love', 'girl', 'kids'], (d) => `label_${d}`),
     animation: 'all',
@@ -115,9 +117,9 @@ export const MENU_LAYOUT: readonly Placement[] = [
     name: 'txt_continue_small',
     kind: 'text',
     layer: 'Object',
-    box: { x: 378, y: 1060, w: 352, h: 64 },
+    box: { x: 314, y: 1000, w: 472, h: 92 },
     text: DECK_NAMES.all,
-    style: text(FONTS.light, 30, { color: '#ffffff' }),
+    style: text(FONTS.light, 42, { color: '#ffffff', bold: true, wrap: false }),
   },
   {
     name: 'txt_newgame',
