@@ -382,3 +382,48 @@ describe('the Menu with Continue', () => {
     await context.close();
   });
 });
+
+describe('the card', () => {
+  it('stands centred on the window, and its arrow buttons read clearly', async () => {
+    const { page, context } = await phonePage(app.browser);
+    await startGame(page);
+    const cart = page.locator('[data-name="Cart"]');
+    await expect.poll(() => cart.getAttribute('data-frame')).toBe('stop:0');
+    const clip = { x: 0, y: 60, width: PHONE.width, height: 600 };
+    const steady = async () => {
+      let last = await page.screenshot({ clip });
+      for (;;) {
+        const next = await page.screenshot({ clip });
+        if (next.equals(last)) return next;
+        last = next;
+      }
+    };
+    const withCard = await steady();
+    await cart.evaluate((el) => {
+      el.style.visibility = 'hidden';
+    });
+    const card = await differing(page, withCard, await steady());
+    const left = Math.min(...card.map((p) => p.x));
+    const right = PHONE.width - 1 - Math.max(...card.map((p) => p.x));
+    expect(left).toBeGreaterThan(8);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+    await cart.evaluate((el) => {
+      el.style.visibility = '';
+    });
+    for (const name of ['ui_next', 'ui_back_game']) {
+      const box = await page.locator(`[data-name="${name}"]`).boundingBox();
+      if (!box) throw new Error(`${name} is not shown`);
+      const png = await page.screenshot({ clip: box });
+      // The arrow's white stroke across the middle, the disk below it.
+      const arrow = await pixel(
+        page,
+        png,
+        box.width * (name === 'ui_next' ? 0.45 : 0.55),
+        box.height * 0.4625,
+      );
+      const disk = await pixel(page, png, box.width * 0.5, box.height * 0.78);
+      expect(contrast(arrow, disk)).toBeGreaterThanOrEqual(3);
+    }
+    await context.close();
+  });
+});
