@@ -135,7 +135,8 @@ export function temaLayout(): Placement[] {
       name: 'txt_bigtems',
       kind: 'text',
       layer: 'object_text',
-      box: { x: d.icon ? 176 : 64, y: d.bannerY - BANNER.h / 2, w: 880, h: BANNER.h },
+      // Right of the round badge, which every banner has (drawn into the kids' and teens' own pictures).
+      box: { x: 176, y: d.bannerY - BANNER.h / 2, w: 880, h: BANNER.h },
       text: d.title,
       style: text(FONTS.bold, 58, { color: '#ffffff', align: 'left', valign: 'center', wrap: false }),
       untouchable: true,
