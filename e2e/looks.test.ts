@@ -427,3 +427,62 @@ describe('the card', () => {
     await context.close();
   });
 });
+
+describe('the rules page', () => {
+  it.each([
+    [390, 844],
+    [360, 640],
+    [768, 1024],
+  ])(
+    'at %i × %i: no two texts overlap, and the separators stop inside the window’s panels',
+    async (width, height) => {
+      const { page, context } = await phonePage(app.browser, { width, height });
+      await page.goto(app.url);
+      await onScreen(page, 'Menu');
+      await tapName(page, 'ui_learn');
+      await onScreen(page, 'Learn');
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const texts = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-name^="txt_learn"]')].map((el) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          // Blank lines give empty rects; only what is drawn counts.
+          const rects = [...r.getClientRects()]
+            .filter((b) => b.width > 1 && b.height > 1)
+            .map((b) => ({ left: b.left, right: b.right, top: b.top, bottom: b.bottom }));
+          return { text: (el.textContent ?? '').slice(0, 24), rects };
+        }),
+      );
+      expect(texts.length).toBe(19);
+      const overlaps: string[] = [];
+      texts.forEach((a, i) => {
+        for (const b of texts.slice(i + 1))
+          for (const ra of a.rects)
+            for (const rb of b.rects) {
+              const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+              const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+              if (w > 0.5 && h > 0.5) overlaps.push(`«${a.text}» and «${b.text}»`);
+            }
+      });
+      expect([...new Set(overlaps)]).toEqual([]);
+      // The first separator's dashes, found by their dark pixels, stand within the panels' width.
+      const first = texts.find((t) => t.text.startsWith('-----'))?.rects[0];
+      const panels = await page
+        .locator('[data-name="fon_text"]')
+        .evaluateAll((els) =>
+          els.map((el) => el.getBoundingClientRect().toJSON() as { left: number; right: number }),
+        );
+      if (!first) throw new Error('no separator');
+      const png = await page.screenshot({
+        clip: { x: 0, y: first.top, width, height: first.bottom - first.top },
+      });
+      const row = await pixels(page, png);
+      const dark = row.map((rgb, i) => [i % width, Math.max(...rgb)] as const).filter(([, v]) => v < 110);
+      expect(dark.length).toBeGreaterThan(50);
+      const xs = dark.map(([x]) => x);
+      expect(Math.min(...xs)).toBeGreaterThanOrEqual(Math.min(...panels.map((p) => p.left)));
+      expect(Math.max(...xs)).toBeLessThanOrEqual(Math.max(...panels.map((p) => p.right)));
+      await context.close();
+    },
+  );
+});
