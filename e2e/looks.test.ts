@@ -486,3 +486,99 @@ describe('the rules page', () => {
     },
   );
 });
+
+interface Shown {
+  frame: string;
+  parts: Record<
+    string,
+    { on: boolean; opacity: number; text: string; x: number; y: number; rect: DOMRectJSON }
+  >;
+}
+type DOMRectJSON = { left: number; right: number; top: number; bottom: number };
+
+/** What the card and its texts show in every display frame until a turn has come back to rest. */
+const recordTurn = (page: Page): Promise<Shown[]> =>
+  page.evaluate(
+    () =>
+      new Promise<Shown[]>((resolve) => {
+        const names = ['Cart', 'cart_leaving', 'vopros', 'vopros_leaving'];
+        const out: Shown[] = [];
+        let turned = false;
+        const tick = () => {
+          const frame =
+            (document.querySelector('[data-name="Cart"]') as HTMLElement | null)?.dataset.frame ?? '';
+          const parts: Shown['parts'] = {};
+          for (const n of names) {
+            const el = document.querySelector(`[data-name="${n}"]`) as HTMLElement | null;
+            if (!el) continue;
+            const r = el.getBoundingClientRect();
+            parts[n] = {
+              on: getComputedStyle(el).display !== 'none',
+              opacity: Number(getComputedStyle(el).opacity),
+              text: el.textContent ?? '',
+              x: (r.left + r.right) / 2,
+              y: (r.top + r.bottom) / 2,
+              rect: { left: r.left, right: r.right, top: r.top, bottom: r.bottom },
+            };
+          }
+          out.push({ frame, parts });
+          if (frame.startsWith('run')) turned = true;
+          if (turned && frame.startsWith('stop')) resolve(out);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+
+const inside = (x: number, y: number, r: DOMRectJSON): boolean =>
+  x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+
+describe('a card turn', () => {
+  it('takes the old text away on its card and brings the new one on the next, never an empty table', async () => {
+    const { page, context } = await phonePage(app.browser);
+    await startGame(page);
+    const question = page.locator('[data-name="vopros"]');
+    // The intro card's texts come a moment after the screen opens.
+    await expect
+      .poll(() =>
+        question.evaluate((el) => `${getComputedStyle(el).display} ${getComputedStyle(el).opacity}`),
+      )
+      .toBe('flex 1');
+    const before = await question.textContent();
+    const recording = recordTurn(page);
+    await page.keyboard.press('ArrowRight');
+    const frames = await recording;
+    const turning = frames.filter((f) => f.frame.startsWith('run'));
+    expect(turning.length).toBeGreaterThanOrEqual(8);
+    const after = frames.at(-1)?.parts.vopros;
+    expect(after?.text).not.toBe(before);
+    expect(after?.opacity).toBe(1);
+    const gone = frames.at(-1)?.parts.vopros_leaving;
+    expect(!gone?.on || gone.opacity < 0.05).toBe(true);
+    const centre = { x: PHONE.width / 2, y: PHONE.height * 0.45 };
+    turning.forEach(({ frame, parts }) => {
+      const cards = [parts.Cart, parts.cart_leaving].filter(
+        (c) => c?.on && c.opacity >= 0.5 && inside(centre.x, centre.y, c.rect),
+      );
+      expect(cards.length, `a card under the middle of the window at ${frame}`).toBeGreaterThan(0);
+      const leaving = parts.vopros_leaving;
+      if (leaving?.on && leaving.opacity > 0.1 && parts.cart_leaving) {
+        expect(leaving.text).toBe(before);
+        expect(
+          inside(leaving.x, leaving.y, parts.cart_leaving.rect),
+          `the old text on its card at ${frame}`,
+        ).toBe(true);
+      }
+      const seen = Math.max(
+        parts.vopros?.on ? (parts.vopros.opacity ?? 0) : 0,
+        leaving?.on ? leaving.opacity : 0,
+      );
+      expect(seen, `a question in sight at ${frame}`).toBeGreaterThanOrEqual(0.3);
+    });
+    // The turn opens on the old text, the new one still out of sight.
+    const first = turning[0]?.parts;
+    expect(first?.vopros?.opacity).toBeLessThan(0.1);
+    expect(first?.vopros_leaving?.text).toBe(before);
+    await context.close();
+  });
+});

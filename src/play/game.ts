@@ -4,7 +4,7 @@ import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
 import { KEYS } from '../shell/keys.ts';
 import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
-import { END_CARD, gameLayout, INTRO } from './game-layout.ts';
+import { aboutCard, END_CARD, gameLayout, INTRO, leavingTransform, turnProgress } from './game-layout.ts';
 import { type Card, type SavedGame, serialise } from './saved-game.ts';
 
 /** The card play that outlives the Game screen: what has been shown, where the players are, the last save. */
@@ -121,6 +121,23 @@ export function gameScreen(
     }
   };
 
+  /** The card now shown becomes the one that flies off, carrying the texts it shows. */
+  const leave = (): void => {
+    for (const [from, to] of [
+      ['tema_txt', 'tema_txt_leaving'],
+      ['vopros', 'vopros_leaving'],
+    ] as const) {
+      const a = runtime.get(from);
+      const b = runtime.get(to);
+      if (a && b) {
+        b.text = a.text;
+        b.visible = a.visible;
+      }
+    }
+    const ghost = runtime.get('cart_leaving');
+    if (ghost) ghost.visible = true;
+  };
+
   const moveOn = (): void => {
     if (turning() || atEnd()) return;
     let card: Card | undefined;
@@ -140,6 +157,7 @@ export function gameScreen(
     } else {
       play.pos = play.shown.length;
     }
+    leave();
     cart()?.play('run');
     land(card);
     runtime.raise(SIGNALS.card_next);
@@ -151,6 +169,7 @@ export function gameScreen(
     if (turning() || play.pos <= 0) return;
     play.pos = Math.min(play.pos, play.shown.length) - 1;
     const card = play.shown[play.pos];
+    leave();
     cart()?.play('back');
     land(card);
     runtime.raise(SIGNALS.card_back);
@@ -190,20 +209,35 @@ export function gameScreen(
       g.vopros_nowcount = ctx.table.width;
       const count = runtime.get('voprosiv');
       if (count) count.text = pad3(ctx.table.width);
-      // The texts ride along with the turning card, and stay out of sight while it is away.
+      // The old card flies off with its texts; the new texts ride on the card rising under it and come
+      // into sight as it is uncovered.
       const c = cart();
       const next = runtime.get('ui_next');
       if (next) next.frame = turning() ? 1 : 0;
       if (!c) return;
       const frame = c.currentFrame;
       const n = c.animations[c.animation]?.frames.length ?? 1;
-      const away = turning() && c.frame < n / 2;
+      const p = turning() ? turnProgress(c.frame, n) : 1;
+      const uncovered = Math.min(1, Math.max(0, (p - 0.4) / 0.4));
       for (const name of ['tema_txt', 'vopros']) {
         const o = runtime.get(name);
         if (!o) continue;
-        o.transform = turning() ? frame?.transform : undefined;
+        o.transform = turning() ? aboutCard(frame?.transform, o.x + o.w / 2, o.y + o.h / 2) : undefined;
         const base = name === 'tema_txt' ? 50 : 100;
-        o.opacity = away ? 0 : base;
+        o.opacity = base * uncovered;
+      }
+      const outTo = c.animation === 'back' ? 1 : -1;
+      for (const name of ['cart_leaving', 'tema_txt_leaving', 'vopros_leaving']) {
+        const o = runtime.get(name);
+        if (!o) continue;
+        if (!turning()) {
+          o.visible = false;
+          continue;
+        }
+        o.transform = aboutCard(leavingTransform(c.frame, n, outTo), o.x + o.w / 2, o.y + o.h / 2);
+        // Fading as it goes, so that with reduced motion, where it does not move, it still gives way.
+        const base = name === 'tema_txt_leaving' ? 50 : name === 'cart_leaving' ? 80 : 100;
+        o.opacity = base * (1 - p * p);
       }
     }),
     on('animationFinished', 'Cart', (ev) => {
