@@ -1,5 +1,5 @@
 import { still } from '../engine/pictures.ts';
-import type { Animation, Frame, Placement } from '../engine/scene.ts';
+import type { Animation, Placement } from '../engine/scene.ts';
 import { barsAndButtons, FONTS, fon, text } from '../shell/shared-layout.ts';
 
 export const CARD_FPS = 70;
@@ -19,16 +19,11 @@ export const turnProgress = (i: number, frames: number): number =>
  * frames begin and end on the resting card. The flying one is drawn by `leavingTransform`.
  */
 function turn(frames: number): Animation {
-  const out: Frame[] = [];
-  for (let i = 0; i < frames; i++) {
-    const p = turnProgress(i, frames);
-    const rise =
-      i === frames - 1
-        ? undefined
-        : `translateY(${Math.round(28 * (1 - p))}px) scale(${(0.94 + 0.06 * p).toFixed(3)})`;
-    out.push({ picture: 'card', transform: rise });
-  }
-  return { frames: out, speed: CARD_FPS, loop: false };
+  return {
+    frames: Array.from({ length: frames }, () => ({ picture: 'card' })),
+    speed: CARD_FPS,
+    loop: false,
+  };
 }
 
 /** Where the card that is leaving stands at frame `i` of a turn `out` to one side. */

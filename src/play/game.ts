@@ -209,20 +209,19 @@ export function gameScreen(
       g.vopros_nowcount = ctx.table.width;
       const count = runtime.get('voprosiv');
       if (count) count.text = pad3(ctx.table.width);
-      // The old card flies off with its texts; the new texts ride on the card rising under it and come
-      // into sight as it is uncovered.
+      // The old card flies off with its texts; the new texts, on the card lying under it, come into sight
+      // as it is uncovered.
       const c = cart();
       const next = runtime.get('ui_next');
       if (next) next.frame = turning() ? 1 : 0;
       if (!c) return;
-      const frame = c.currentFrame;
       const n = c.animations[c.animation]?.frames.length ?? 1;
       const p = turning() ? turnProgress(c.frame, n) : 1;
       const uncovered = Math.min(1, Math.max(0, (p - 0.4) / 0.4));
       for (const name of ['tema_txt', 'vopros']) {
         const o = runtime.get(name);
         if (!o) continue;
-        o.transform = turning() ? aboutCard(frame?.transform, o.x + o.w / 2, o.y + o.h / 2) : undefined;
+        o.transform = undefined;
         const base = name === 'tema_txt' ? 50 : 100;
         o.opacity = base * uncovered;
       }
