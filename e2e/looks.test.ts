@@ -582,3 +582,37 @@ describe('a card turn', () => {
     await context.close();
   });
 });
+
+describe('the deck banners', () => {
+  it('all five carry the round badge at their left end', async () => {
+    // A window tall enough to hold the whole board at once.
+    const { page, context } = await phonePage(app.browser, { width: 1080, height: 9000 });
+    await page.goto(app.url);
+    await onScreen(page, 'Menu');
+    await tapName(page, 'menu_start');
+    await onScreen(page, 'Tema');
+    const banners = page.locator('[data-name="tems_bigcategory"]');
+    await expect.poll(() => banners.count()).toBe(5);
+    let last = await page.screenshot();
+    for (;;) {
+      const next = await page.screenshot();
+      if (next.equals(last)) break;
+      last = next;
+    }
+    for (let i = 0; i < 5; i++) {
+      const box = await banners.nth(i).boundingBox();
+      if (!box) throw new Error('a banner is not shown');
+      // The badge's centre lies 236 px into the banner, 79 down; its cream face and its golden ring.
+      const s = box.width / 1344;
+      const face = await pixel(page, last, box.x + (236 + 30) * s, box.y + (79 + 20) * s);
+      const ring = await pixel(page, last, box.x + (236 + 45) * s, box.y + 79 * s);
+      const deck = await banners.nth(i).getAttribute('data-category');
+      expect(
+        face.every((v, k) => Math.abs(v - [255, 246, 236][k]!) < 14),
+        `${deck}: ${face}`,
+      ).toBe(true);
+      expect(ring[0]! > 220 && ring[1]! > 150 && ring[2]! < 140, `${deck}: ${ring}`).toBe(true);
+    }
+    await context.close();
+  });
+});
