@@ -97,11 +97,11 @@ try {
     await onScreen(page, 'Learn');
     await page.waitForTimeout(300);
     await shot('learn-top');
-    await drag(page, -height * 0.7);
-    await drag(page, -height * 0.7);
+    await drag(page, -height * 0.45);
+    await drag(page, -height * 0.45);
     await shot('learn-middle');
-    await drag(page, -height * 0.7);
-    await drag(page, -height * 0.7);
+    await drag(page, -height * 0.45);
+    await drag(page, -height * 0.45);
     await shot('learn-middle2');
     for (let i = 0; i < 8; i++) await drag(page, -height * 0.8);
     await shot('learn-end');
