@@ -2,34 +2,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { headersFor, metaPolicy } from './scripts/hosting.ts';
 import { picturesShownBy } from './src/engine/pictures.ts';
-import { svgDataUrl } from './src/platform/web/svg-data-url.ts';
+import { type RasterManifest, rasterFile } from './src/platform/web/raster.ts';
 import { LOAD_LAYOUT, MENU_LAYOUT } from './src/shell/screens-layout.ts';
 
-const FIREBASE_HOSTS = {
-  script: 'https://*.googletagmanager.com',
-  connect:
-    'https://*.google-analytics.com https://*.analytics.google.com https://*.googletagmanager.com https://firebase.googleapis.com https://firebaseinstallations.googleapis.com',
-};
-
-/** A Content-Security-Policy for the built app: self-contained, plus Firebase's hosts when configured. */
+/** The meta form of the served Content-Security-Policy, with Firebase's hosts only when configured. */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'velmira-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const firebase = Boolean(process.env.VITE_FIREBASE_API_KEY);
-      const policy = [
-        "default-src 'self'",
-        `script-src 'self'${firebase ? ` ${FIREBASE_HOSTS.script}` : ''}`,
-        `connect-src 'self'${firebase ? ` ${FIREBASE_HOSTS.connect}` : ''}`,
-        "img-src 'self' data:",
-        "style-src 'self'",
-        "font-src 'self'",
-        "media-src 'self' blob: data:",
-        "object-src 'none'",
-        "base-uri 'self'",
-      ].join('; ');
+      const policy = metaPolicy(Boolean(process.env.VITE_FIREBASE_API_KEY));
       return html.replace(
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -38,25 +22,38 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/**
- * `virtual:first-pictures`: the pictures Load and the Menu show, as data URLs inside the script, so that
- * the first Menu frame waits for no request. Fetched one by one while the page is still loading, each
- * was parsed in a task of its own and the frame waited for the last. Other pictures come from /pictures/.
- */
-function firstPictures(): Plugin {
-  const id = 'virtual:first-pictures';
+/** `vite preview` sends the headers of `firebase.json`, path by path, as Firebase Hosting does. */
+function hostingHeaders(): Plugin {
   return {
-    name: 'velmira-first-pictures',
-    resolveId: (source) => (source === id ? `\0${id}` : undefined),
-    load(resolved) {
-      if (resolved !== `\0${id}`) return undefined;
-      const entries = picturesShownBy([...LOAD_LAYOUT, ...MENU_LAYOUT]).map((name) => {
-        const file = join(import.meta.dirname, 'assets/pictures', `${name}.svg`);
-        this.addWatchFile(file);
-        const svg = readFileSync(file, 'utf8');
-        return [name, svgDataUrl(svg.replace(/>\s+</g, '><'))];
+    name: 'velmira-hosting-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+        for (const [key, value] of Object.entries(headersFor(path))) res.setHeader(key, value);
+        next();
       });
-      return `export default ${JSON.stringify(Object.fromEntries(entries))};`;
+    },
+  };
+}
+
+/**
+ * The pictures Load and the Menu show are preloaded from the page's head, so their rasters arrive
+ * while the script is still being fetched and evaluated, and the first Menu frame waits for none.
+ */
+function preloadFirstPictures(): Plugin {
+  return {
+    name: 'velmira-preload-first-pictures',
+    transformIndexHtml() {
+      const manifest = JSON.parse(
+        readFileSync(join(import.meta.dirname, 'assets/raster/manifest.json'), 'utf8'),
+      ) as RasterManifest;
+      return picturesShownBy([...LOAD_LAYOUT, ...MENU_LAYOUT])
+        .filter((name) => Object.hasOwn(manifest.pictures, name))
+        .map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: `/raster/${rasterFile(name)}`, fetchpriority: 'high' },
+          injectTo: 'head' as const,
+        }));
     },
   };
 }
@@ -65,7 +62,8 @@ export default defineConfig({
   publicDir: 'assets',
   plugins: [
     contentSecurityPolicy(),
-    firstPictures(),
+    hostingHeaders(),
+    preloadFirstPictures(),
     VitePWA({
       // A new version waits: it is offered on the Menu, or taken at the next start, never mid-game.
       registerType: 'prompt',
@@ -91,9 +89,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webm,mp3,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,webm,mp3,json,webmanifest}'],
         // The Russian decks ship with the app but no screen loads them.
-        globIgnores: ['**/decks/*_ru.json', '**/icons/apple-touch-icon.png'],
+        // The SVG drawings ship as sources; the stage draws their rasters.
+        globIgnores: ['**/decks/*_ru.json', '**/icons/apple-touch-icon.png', '**/pictures/*.svg'],
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
       },

@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launch, onScreen, phonePage, serveBuilt, tapName } from '../e2e/browser.ts';
 import { Harness } from '../src/testing/harness.ts';
 import { buildExclusionList, removeExcluded } from '../src/themes/deck-start.ts';
+import { BLANK_BUTTON_PAGE, EVENT_TIMING_PROBE, timedTap } from './event-timing.ts';
 
 type Row = { what: string; value: string; budget: string; ok: boolean | undefined };
 const rows: Row[] = [];
@@ -28,8 +29,9 @@ writeFileSync(
   join(dist, 'bench-blank.html'),
   '<!doctype html><html><body><div id="x">blank</div></body></html>',
 );
+writeFileSync(join(dist, 'bench-button.html'), BLANK_BUTTON_PAGE);
 
-/** `BENCH_ONLY=startup` measures the start-up alone. */
+/** `BENCH_ONLY=startup` measures the start-up alone, `BENCH_ONLY=taps` the taps alone. */
 const only = process.env.BENCH_ONLY;
 class Done extends Error {}
 
@@ -146,9 +148,9 @@ const firstMenu = (page: Page, go: () => Promise<unknown>): Promise<number> => {
   return go().then(() => seen.then((m) => Number(m.text().split(' ')[1])));
 };
 
-async function throttle(page: Page): Promise<CDPSession> {
+async function throttle(page: Page, rate = 4): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
 
@@ -156,10 +158,10 @@ const server = await serveBuilt();
 const browser = await launch();
 try {
   // Start-up: cold (fresh profile) and warm (third visit, cached and under the service worker).
-  const startup = async (path: string, warm: boolean): Promise<number> => {
+  const startup = async (path: string, warm: boolean, rate: number): Promise<number> => {
     const { page, context } = await phonePage(browser);
     await page.addInitScript(PROBE);
-    await throttle(page);
+    await throttle(page, rate);
     if (warm) {
       await firstMenu(page, () => page.goto(server.url + path));
       await firstMenu(page, () => page.reload());
@@ -169,24 +171,99 @@ try {
     await context.close();
     return t;
   };
-  for (const warm of [false, true]) {
+  const startups: Array<[warm: boolean, rate: number]> = [
+    [false, 4],
+    [false, 1],
+    [true, 4],
+  ];
+  for (const [warm, rate] of only === 'taps' ? [] : startups) {
     const app: number[] = [];
     const blank: number[] = [];
     for (let i = 0; i < 7; i++) {
-      blank.push(await startup('bench-blank.html', warm));
-      app.push(await startup('', warm));
+      blank.push(await startup('bench-blank.html', warm, rate));
+      app.push(await startup('', warm, rate));
     }
     const a = median(app);
     const b = median(blank);
     add(
-      `start-up to the Menu, 4× CPU, ${warm ? 'warm' : 'cold'} (app / blank = ratio)`,
+      `start-up to the Menu, ${rate}× CPU, ${warm ? 'warm' : 'cold'} (app / blank = ratio)`,
       `${a.toFixed(0)} ms / ${b.toFixed(0)} ms = ${(a / b).toFixed(1)}×`,
-      '≤ 300 ms',
-      a <= 300,
+      '≤ 3× blank',
+      a <= 3 * b,
     );
   }
 
-  if (only === 'startup') throw new Done();
+  // Tap → next paint (Event Timing), beside a blank page's button in the same run.
+  const onStage = (screen: string) => !!document.querySelector(`.stage[data-screen="${screen}"]`);
+  for (const rate of only === 'startup' ? [] : [1, 4]) {
+    const blank = await phonePage(browser);
+    await blank.page.addInitScript(EVENT_TIMING_PROBE);
+    await blank.page.goto(`${server.url}bench-button.html`);
+    const bcdp = await throttle(blank.page, rate);
+    const floor: number[] = [];
+    for (let i = 0; i < 10; i++)
+      floor.push(
+        await timedTap(
+          blank.page,
+          bcdp,
+          '#b',
+          (n) => document.getElementById('b')?.textContent === n,
+          String(i + 1),
+        ),
+      );
+    await blank.context.close();
+
+    const { page, context } = await phonePage(browser);
+    await page.addInitScript(EVENT_TIMING_PROBE);
+    await page.goto(server.url);
+    await onScreen(page, 'Menu');
+    await page.waitForTimeout(500);
+    const cdp = await throttle(page, rate);
+    const screens: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      screens.push(await timedTap(page, cdp, '[data-name="ui_learn"]', onStage, 'Learn'));
+      screens.push(await timedTap(page, cdp, '[data-name="ui_menu"]', onStage, 'Menu'));
+    }
+    await tapName(page, 'menu_start');
+    await onScreen(page, 'Tema');
+    await page.locator('[data-name="category_menu_start"][data-category="love"]').focus();
+    await page.keyboard.press('Enter');
+    await onScreen(page, 'Game');
+    await page.waitForFunction(
+      `document.querySelector('[data-name="Cart"]')?.dataset.frame?.startsWith('stop')`,
+    );
+    const turns: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const left = await page.locator('[data-name="voprosiv"]').textContent();
+      turns.push(
+        await timedTap(
+          page,
+          cdp,
+          '[data-name="ui_next"]',
+          (was) =>
+            document.querySelector('[data-name="voprosiv"]')?.textContent !== was &&
+            !!document.querySelector<HTMLElement>('[data-name="Cart"]')?.dataset.frame?.startsWith('stop'),
+          left,
+        ),
+      );
+    }
+    await context.close();
+    const b = median(floor);
+    for (const [what, xs, times] of [
+      ['card turn (ui_next)', turns, 2],
+      ['screen change Menu ⇄ Learn', screens, 3],
+    ] as const) {
+      const a = median(xs);
+      add(
+        `Chromium ${rate}×: tap → next paint, ${what} (median / worst; blank button)`,
+        `${a.toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms; blank ${b.toFixed(0)} ms = ${(a / b).toFixed(1)}×`,
+        `median ≤ ${times}× blank`,
+        a <= times * b,
+      );
+    }
+  }
+
+  if (only) throw new Done();
   // Frames and card turns under throttling, with the app's own per-frame record.
   const { page, context } = await phonePage(browser);
   await page.goto(`${server.url}?bench`);

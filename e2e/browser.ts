@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
+import { Finger } from './finger.ts';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -102,18 +103,19 @@ export function useBrowser(): { readonly browser: Browser; readonly url: string 
   return shared;
 }
 
-/** A quick mouse stroke across the card (mouse counts as touch), then a pause for the turn. */
+/** A quick touch stroke across the card (120 ms, 60 Hz), then waits until the card has turned and rests. */
 export async function swipe(page: Page, dx: number): Promise<void> {
   const box = await page.locator('[data-name="Cart"]').boundingBox();
   if (!box) throw new Error('no card');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x - dx / 2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) {
-    await page.mouse.move(x - dx / 2 + (dx * i) / 5, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(500);
+  const finger = await Finger.on(page.context(), page);
+  const question = () => document.querySelector('[data-name="vopros"]')?.textContent ?? '';
+  const before = await page.evaluate(question);
+  await finger.stroke({ x: box.x + box.width / 2 - dx / 2, y: box.y + box.height / 2 }, dx, 120, 60);
+  // Functions handed to the page are sent as text: this one must stand on its own.
+  const turned = (was: string) =>
+    document.querySelector('[data-name="vopros"]')?.textContent !== was &&
+    !!document.querySelector<HTMLElement>('[data-name="Cart"]')?.dataset.frame?.startsWith('stop');
+  await page.waitForFunction(turned, before, { timeout: 3000 }).catch(() => {
+    throw new Error('the swipe turned no card');
+  });
 }

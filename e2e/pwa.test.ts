@@ -163,7 +163,8 @@ describe('the installed app', () => {
     await swipe(page, -300);
     await tapName(page, 'ui_menu');
     await onScreen(page, 'Menu');
-    await page.waitForTimeout(100);
+    // Reports go out after the frame that made them.
+    await expect.poll(() => reports.at(-1)).toBe('screen Menu Menu');
     expect(reports).toEqual([
       'screen Menu Menu',
       'event menu_new_game {"source":"player"}',

@@ -21,12 +21,13 @@ describe('the app in Chromium', () => {
     await page.goto(app.url);
     await onScreen(page, 'Menu');
     await expect(page.locator('[data-name="txt_newgame"]').textContent()).resolves.toBe('Нова гра');
+    // One-letter words keep to the next word on screen (a no-break space).
     await expect(page.locator('[data-name="txt_menu_madeua"]').textContent()).resolves.toBe(
-      "З України з любов'ю",
+      "З\u00A0України з\u00A0любов'ю",
     );
     await tapName(page, 'ui_learn');
     await onScreen(page, 'Learn');
-    await expect(page.getByText('ПРАВИЛА ГРИ 📒')).toBeTruthy();
+    await page.getByText('ПРАВИЛА ГРИ 📒').waitFor();
     await tapName(page, 'ui_menu');
     await onScreen(page, 'Menu');
     expect(errors).toEqual([]);
@@ -67,13 +68,19 @@ describe('the app in Chromium', () => {
     await context.close();
   });
 
-  it('reaches the Menu quickly with no network at all', async () => {
+  it('reaches the Menu with no network at all, without ever putting up the waiting message', async () => {
     const { page, context } = await phonePage(app.browser);
     await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (r) => r.abort('internetdisconnected'));
-    const t0 = Date.now();
+    await page.addInitScript(`
+      new MutationObserver(() => {
+        if (document.querySelector('[data-name="txt_fail"]')) window.__waited = true;
+      }).observe(document, { subtree: true, childList: true });
+    `);
     await page.goto(app.url);
-    await onScreen(page, 'Menu', 5000);
-    expect(Date.now() - t0).toBeLessThan(5000);
+    await onScreen(page, 'Menu');
+    await expect(page.evaluate(() => (window as { __waited?: boolean }).__waited ?? false)).resolves.toBe(
+      false,
+    );
     await context.close();
   });
 });

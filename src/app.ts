@@ -8,6 +8,7 @@ import type { Platform } from './platform/ports.ts';
 import { Store } from './platform/store.ts';
 import { continueRules } from './play/continue.ts';
 import { gameScreen, newPlaySession, saveGame } from './play/game.ts';
+import { forgetKeeping, hearOtherWindows, newKeeping } from './play/keeping.ts';
 import { swipeRules } from './play/swipe.ts';
 import { Reporter } from './reporting/reporter.ts';
 import { reportingTriggers, screenReports } from './reporting/triggers.ts';
@@ -16,8 +17,10 @@ import { createGlobals } from './shell/globals.ts';
 import { KEYS } from './shell/keys.ts';
 import { learnLayout } from './shell/learn-layout.ts';
 import { menuRules } from './shell/menu.ts';
+import { tellLostWrites } from './shell/save-failed.ts';
 import { LEARN_LAYERS, LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
 import { loadRules } from './shell/startup.ts';
+import { favouritesPanelRules } from './themes/favourites-panel.ts';
 import { newTemaSession } from './themes/session.ts';
 import { pinAll, sliderRules } from './themes/slider.ts';
 import { temaScreen } from './themes/tema-screen.ts';
@@ -37,12 +40,14 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
   const ctx: AppContext = {
     runtime,
     platform,
-    store: new Store(platform.store, runtime),
+    store: new Store(platform.store, runtime, platform.windows),
     globals: createGlobals(),
     table: new DeckTable(),
     dictionary: new Map(),
     settings,
   };
+  tellLostWrites(ctx);
+  const flags = { asked: false, blocked: false };
   const tema = newTemaSession();
   const resetTema = (): void => {
     tema.record = newRecordVisit();
@@ -50,6 +55,8 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     tema.queued = undefined;
   };
   const play = newPlaySession();
+  // Kept beside the card play for the whole run; each is read from the store when first needed.
+  const keeping = newKeeping();
   const reporter = new Reporter(ctx);
   const shared = sharedRules(ctx, {
     swipe: [
@@ -62,7 +69,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         if (play.dirtySince !== undefined) saveGame(ctx, play);
       }),
     ],
-    saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx)],
+    saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx, flags)],
     functions: screenReports(ctx, reporter),
     firebaseEvents: reportingTriggers(reporter),
   });
@@ -70,7 +77,20 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     Object.assign(play, newPlaySession(), { storeChecked: true });
     ctx.dictionary.clear();
     resetTema();
+    forgetKeeping(keeping);
   };
+  // The players switch away or close the page: the game in front is saved now, not at the next frame.
+  platform.page.onHidden(() => {
+    if (play.dirtySince !== undefined) saveGame(ctx, play);
+  });
+  // Another window's hidden reset: this one forgets the same, and writes none of it back.
+  ctx.store.onWiped(() => {
+    Object.assign(play, { saved: undefined, dirtySince: undefined, kept: false, storeChecked: true });
+    ctx.globals.game_achiv_voprosiv_sesion = 0;
+    ctx.globals.game_achiv_voprosiv_allsesion = 0;
+    forgetKeeping(keeping);
+  });
+  hearOtherWindows(ctx, keeping);
   const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
 
   runtime
@@ -78,7 +98,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       name: 'Load',
       layers: LOAD_LAYERS,
       layout: LOAD_LAYOUT,
-      rules: ruleSet('Load', [loadRules(ctx)]),
+      rules: ruleSet('Load', [loadRules(ctx, flags)]),
     })
     .register({
       name: 'Menu',
@@ -97,8 +117,13 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         ...sliderRules(ctx),
       ]),
     })
-    .register(temaScreen(ctx, shared, () => tema, resetTema, resetRules(ctx, forget)))
-    .register(gameScreen(ctx, shared, play, settings.random));
+    .register(
+      temaScreen(ctx, shared, () => tema, resetTema, [
+        ...resetRules(ctx, forget),
+        ...favouritesPanelRules(ctx, () => tema, keeping.favourites),
+      ]),
+    )
+    .register(gameScreen(ctx, shared, play, settings.random, keeping));
 
   startAnalytics(ctx);
   runtime.start('Load');

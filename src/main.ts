@@ -1,11 +1,22 @@
+import './early.ts';
 import './fonts.css';
 import './style.css';
-import firstPictures from 'virtual:first-pictures';
+import rasters from '../assets/raster/manifest.json';
 import { createApp } from './app.ts';
+import { typeset } from './content/typography.ts';
+import { attachBack } from './platform/web/back.ts';
 import { DomRenderer } from './platform/web/dom-renderer.ts';
+import { pictureSource } from './platform/web/raster.ts';
 import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
 import { revealFocused } from './themes/slider.ts';
+
+declare global {
+  interface Window {
+    /** Script time and screen of each frame, kept under `?bench` for the benchmarks to read. */
+    __velmiraFrames?: Array<[number, string]>;
+  }
+}
 
 function main(): void {
   const root = document.getElementById('app');
@@ -18,7 +29,8 @@ function main(): void {
     root,
     (obj) => runtime.pressObject(obj),
     (obj) => revealFocused(ctx, obj),
-    firstPictures,
+    pictureSource(rasters),
+    typeset,
   );
   runtime.renderer = renderer;
   const fitToWindow = () => runtime.setViewport(window.innerWidth, window.innerHeight);
@@ -27,7 +39,8 @@ function main(): void {
   // `?bench` records the script time of every frame for the benchmarks; players never pay for it.
   const bench = new URLSearchParams(location.search).has('bench') ? benchRecorder() : undefined;
   let last = performance.now();
-  attachTouch(root, runtime, () => runtime.now + Math.max(0, performance.now() - last));
+  // An event's time on the runtime clock, counted from the last frame (it may lie before that frame).
+  attachTouch(root, runtime, (eventTime) => runtime.now + (eventTime - last));
   // On the Game screen the arrow keys turn the card, as the two buttons do.
   window.addEventListener('keydown', (e) => {
     if (runtime.screen !== 'Game' || e.repeat) return;
@@ -38,6 +51,7 @@ function main(): void {
       runtime.pressObject(target);
     }
   });
+  const followBack = attachBack(runtime);
   let showUpdate = (): void => undefined;
   // The service worker is no part of the first frame: it registers once the game is up.
   setTimeout(() => {
@@ -51,6 +65,7 @@ function main(): void {
     last = now;
     const t0 = performance.now();
     runtime.step(dt);
+    followBack();
     showUpdate();
     bench?.(performance.now() - t0, runtime.screen);
     requestAnimationFrame(frame);
@@ -60,7 +75,7 @@ function main(): void {
 
 function benchRecorder(): (ms: number, screen: string) => void {
   const frames: Array<[number, string]> = [];
-  (window as unknown as { __velmiraFrames: typeof frames }).__velmiraFrames = frames;
+  window.__velmiraFrames = frames;
   return (ms, screen) => {
     frames.push([ms, screen]);
     if (frames.length > 20000) frames.splice(0, 10000);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DeckTable } from './deck-table.ts';
 import { DECK_IDS, deckFile } from './decks.ts';
+import { nearPairs } from './near-repeats.ts';
 
 const DIR = new URL('../../assets/decks/', import.meta.url);
 const fileUrl = (file: string): URL => new URL(file, DIR);
@@ -175,5 +176,18 @@ describe('shipped deck files', () => {
       });
     }
     expect(repeats).toEqual([]);
+  });
+
+  // Two cards that would get the same answer are one too many, even in other words. Pairs scoring at
+  // or above this were, on reading, the same question; below it the shared words were chance.
+  const NEAR_REPEAT = 0.6;
+  it(`no two Ukrainian questions are near-repeats (likeness below ${NEAR_REPEAT})`, () => {
+    const cards = ukFiles.flatMap((file) =>
+      rowsOf(file).map(({ question }, i) => ({ where: `${file}:${i}`, question })),
+    );
+    const pairs = nearPairs(cards, NEAR_REPEAT).map(
+      (p) => `${p.score.toFixed(2)} ${p.a.where} «${p.a.question}» ~ ${p.b.where} «${p.b.question}»`,
+    );
+    expect(pairs).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Value } from '../engine/scene.ts';
-import { DeckTable } from './deck-table.ts';
+import { DeckTable, MAX_ROWS } from './deck-table.ts';
 
 type Data = unknown[];
 const text = (data: Data, size: unknown = [data.length, 2, 1], extra: object = {}): string =>
@@ -112,6 +112,16 @@ describe('DeckTable basics', () => {
     expect(held(t)).toEqual({ size: [1, 1, 1], data: [[['a']]] });
   });
 
+  it.each([
+    ['no cells', [1e7, 0, 0]],
+    ['depth 0', [1e7, 2, 0]],
+    ['one value a row', [1e7, 1, 1]],
+  ])('a size of %s never lays out more rows than the bound', (_what, [w = 0, h = 0, d = 0]) => {
+    const t = new DeckTable();
+    t.setSize(w, h, d);
+    expect(t.width).toBeLessThanOrEqual(MAX_ROWS);
+  });
+
   it.each<Value>(['', 'x', 0, 7])('clear(%j) sets every value and keeps the extent', (v) => {
     const t = tableOf(
       [
@@ -206,6 +216,15 @@ describe('DeckTable.loadJson on a text that is no table', () => {
     ['an array value', text([[[['A']], ['q']]])],
     ['a null value beyond the depth', text([[['A', null], ['q']]])],
     ['a number too large to be finite', '{"c2array":true,"size":[1,2,1],"data":[[[1e999],["q"]]]}'],
+    // Rows of no values passed the value bound and froze the Tema screen for seconds.
+    [
+      'more rows than any table of ours, of no cells',
+      JSON.stringify({ c2array: true, size: [MAX_ROWS + 1, 0, 0], data: Array(MAX_ROWS + 1).fill([]) }),
+    ],
+    [
+      'more rows than any table of ours, of depth 0',
+      JSON.stringify({ c2array: true, size: [MAX_ROWS + 1, 2, 0], data: Array(MAX_ROWS + 1).fill([[], []]) }),
+    ],
   ])('%s: returns false and keeps the deck', (_name, bad) => {
     const t = deck();
     const before = t.toJson();

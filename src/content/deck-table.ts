@@ -50,9 +50,10 @@ export class DeckTable {
 
   /** Rows beyond the new width are dropped; new values are 0. */
   setSize(width: number, cells: number, depth: number): void {
-    const w = extent(width);
-    const h = extent(cells);
-    const d = extent(depth);
+    const h = extent(cells, MAX_VALUES);
+    const d = extent(depth, MAX_VALUES);
+    // A row costs work even when it holds no values, so rows are bounded on their own as well.
+    const w = extent(width, Math.min(MAX_ROWS, Math.floor(MAX_VALUES / (Math.max(1, h) * Math.max(1, d)))));
     const next: Value[][][] = [];
     for (let r = 0; r < w; r++) {
       const row: Value[][] = [];
@@ -98,11 +99,14 @@ export class DeckTable {
 }
 
 /** A size along one axis: whole, not negative, and never a number that could not be laid out. */
-const extent = (n: number): number =>
-  Number.isFinite(n) ? Math.min(Math.max(0, Math.floor(n)), MAX_VALUES) : 0;
+const extent = (n: number, max: number): number =>
+  Number.isFinite(n) ? Math.min(Math.max(0, Math.floor(n)), max) : 0;
 
 /** No table text may make us build more values than this: a few bytes must not claim gigabytes. */
 const MAX_VALUES = 1_000_000;
+
+/** Far above any deck (a few hundred rows) or the theme record (22); a row of no values still costs a loop. */
+export const MAX_ROWS = 20_000;
 
 function isValue(v: unknown): v is Value {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
@@ -124,7 +128,9 @@ function parseTable(text: string): { rows: Value[][][]; cells: number; depth: nu
   if (o.c2array !== true || !Array.isArray(o.size) || !Array.isArray(o.data)) return undefined;
   const [, cells, depth] = o.size as unknown[];
   if (o.size.length !== 3 || !o.size.every(isCount) || !isCount(cells) || !isCount(depth)) return undefined;
-  if (o.data.length * cells * depth > MAX_VALUES) return undefined;
+  // Counted as if every row held at least one value: rows of zero cells must not slip past the bound.
+  if (o.data.length > MAX_ROWS || o.data.length * Math.max(1, cells) * Math.max(1, depth) > MAX_VALUES)
+    return undefined;
   const rows: Value[][][] = [];
   for (const row of o.data as unknown[]) {
     if (!Array.isArray(row)) return undefined;

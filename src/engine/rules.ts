@@ -19,6 +19,8 @@ export interface TriggerEvents {
   };
   analyticsLoaded: { readonly type: 'analyticsLoaded' };
   analyticsTimedOut: { readonly type: 'analyticsTimedOut' };
+  /** The system's back: Android's back gesture, the browser's Back, Escape on a keyboard. */
+  back: { readonly type: 'back' };
 }
 
 export type TriggerType = keyof TriggerEvents;
@@ -47,7 +49,11 @@ export interface TriggerRule<K extends TriggerType = TriggerType> {
   readonly on: K;
   /** Object name, signal tag or store key; absent where the trigger has none. */
   readonly key?: string;
-  readonly run: (ev: TriggerEvents[K]) => void;
+  /**
+   * A method, so a rule for one trigger still stands in a list of rules for any: only the runtime
+   * calls it, and only with an event of its own trigger type.
+   */
+  run(ev: TriggerEvents[K]): void;
 }
 
 export interface EveryFrameRule {
@@ -75,8 +81,7 @@ export const on = <K extends TriggerType>(
   trigger: K,
   key: string | undefined,
   run: (ev: TriggerEvents[K]) => void,
-): TriggerRule<TriggerType> =>
-  ({ kind: 'trigger', on: trigger, key, run }) as unknown as TriggerRule<TriggerType>;
+): TriggerRule<TriggerType> => ({ kind: 'trigger', on: trigger, key, run }) satisfies TriggerRule<K>;
 
 export const every = (run: () => void): EveryFrameRule => ({ kind: 'every', run });
 

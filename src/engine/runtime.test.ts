@@ -111,6 +111,75 @@ describe('signals and groups', () => {
   });
 });
 
+describe('observers', () => {
+  it('hear each frame, trigger and signal around the rules, nested ones in order, until they leave', () => {
+    const log: string[] = [];
+    let rt!: Runtime;
+    rt = runtimeWith([
+      on('signal', 'outer', () => {
+        log.push('rule outer');
+        rt.raise('inner');
+      }),
+      on('signal', 'inner', () => log.push('rule inner')),
+      on('tap', 'thing', () => rt.raise('outer')),
+    ]);
+    const leave = rt.observe({
+      stepping: () => log.push('stepping'),
+      stepped: () => log.push('stepped'),
+      raised: (tag) => log.push(`raised ${tag}@${rt.frame}`),
+      dispatching: (ev) => log.push(`> ${ev.type}`),
+      dispatched: (ev) => log.push(`< ${ev.type}`),
+    });
+    rt.pressObject(rt.get('thing')!);
+    rt.step(DT);
+    expect(log).toEqual([
+      'stepping',
+      '> start',
+      '< start',
+      '> tap',
+      'raised outer@1',
+      '> signal',
+      'rule outer',
+      'raised inner@1',
+      '> signal',
+      'rule inner',
+      '< signal',
+      '< signal',
+      '< tap',
+      'stepped',
+    ]);
+    leave();
+    rt.raise('outer');
+    rt.step(DT);
+    expect(log.slice(14)).toEqual(['rule outer', 'rule inner']);
+  });
+});
+
+describe('strict names', () => {
+  it.each([
+    ['a name a layout places', 'thing', true],
+    ['an app-wide name', 'keeper', true],
+    ['a name rules create later', 'made_later', true],
+    ['a misspelt name', 'thnig', false],
+  ])('strict look-ups of %s throw only for a name nothing places', (_, name, known) => {
+    const rt = runtimeWith([]);
+    rt.placesLater('made_later');
+    rt.strictNames();
+    const lookUps = [
+      () => rt.get(name),
+      () => rt.all(name),
+      () => rt.appWide(name),
+      () => rt.isTouching(name),
+    ];
+    for (const look of lookUps) {
+      if (known) expect(look).not.toThrow();
+      else expect(look).toThrow(/no layout places an object named "thnig"/);
+    }
+    rt.strictNames(false);
+    for (const look of lookUps) expect(look).not.toThrow();
+  });
+});
+
 describe('screen changes', () => {
   it('takes effect after the rest of the frame, and the new screen starts in the next frame', () => {
     const log: string[] = [];
@@ -264,5 +333,62 @@ describe('input', () => {
     }
     expect(s.y).toBe(-1234.5);
     expect(frames).toBeGreaterThan(10);
+  });
+});
+
+describe('a rule that throws', () => {
+  const failing = (): never => {
+    throw new Error('boom');
+  };
+  function collecting(items: Parameters<typeof ruleSet>[1]): { rt: Runtime; errors: unknown[] } {
+    const rt = runtimeWith(items);
+    const errors: unknown[] = [];
+    rt.onError = (e) => errors.push(e);
+    return { rt, errors };
+  }
+
+  type Make = (log: string[], raise: () => void) => Parameters<typeof ruleSet>[1];
+  it.each<[string, Make]>([
+    ['an every-frame rule', (log) => [every(failing), every(() => log.push('later'))]],
+    [
+      'a signal trigger',
+      (log, raise) => [
+        every(raise),
+        on('signal', 'ping', failing),
+        on('signal', 'ping', () => log.push('later')),
+      ],
+    ],
+  ])('reaches onError and the rules after %s still run, every frame', (_case, make) => {
+    const log: string[] = [];
+    const holder: { rt?: Runtime } = {};
+    const { rt, errors } = collecting(make(log, () => holder.rt?.raise('ping')));
+    holder.rt = rt;
+    rt.step(DT);
+    rt.step(DT);
+    expect(errors).toHaveLength(2);
+    expect((errors[0] as Error).message).toBe('boom');
+    expect(log).toEqual(['later', 'later']);
+  });
+
+  it('ends a coroutine that throws, and the others go on', () => {
+    const log: string[] = [];
+    const { rt, errors } = collecting([]);
+    rt.spawn(
+      (function* (): Coroutine {
+        yield { frames: 1 };
+        failing();
+      })(),
+    );
+    rt.spawn(
+      (function* (): Coroutine {
+        for (let i = 0; i < 3; i++) {
+          yield { frames: 1 };
+          log.push(`tick ${rt.frame}`);
+        }
+      })(),
+    );
+    for (let i = 0; i < 4; i++) rt.step(DT);
+    expect(errors).toHaveLength(1);
+    expect(log).toEqual(['tick 1', 'tick 2', 'tick 3']);
   });
 });

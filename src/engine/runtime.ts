@@ -1,116 +1,156 @@
-import { anchorBox, CANVAS_WINDOW, type ViewWindow, windowFor } from './geometry.ts';
-import { GESTURES, type RawTouch, TouchState, velocityY } from './input.ts';
-import { Inbox, Op, type OpResult } from './ops.ts';
-import {
-  type FlatRules,
-  flatten,
-  matchKey,
-  type PlacedRule,
-  type RuleSet,
-  type TriggerEvent,
-  type TriggerEvents,
-} from './rules.ts';
-import { type LayerDef, type Placement, SceneObject } from './scene.ts';
+import { Clock } from './clock.ts';
+import { CANVAS_WINDOW, type ViewWindow, windowFor } from './geometry.ts';
+import { type RawTouch, TouchState } from './input.ts';
+import { InputQueue } from './input-queue.ts';
+import { type Glide, Motion } from './motion.ts';
+import { Inbox } from './ops.ts';
+import { RuleRunner, type RuntimeObserver } from './rule-runner.ts';
+import type { TriggerEvent, TriggerEvents } from './rules.ts';
+import type { Placement, SceneObject } from './scene.ts';
+import { SceneStore } from './scene-store.ts';
+import { type Coroutine, Scheduler } from './scheduler.ts';
+import type { Renderer, RenderView, ScreenDef } from './screen.ts';
 
-export interface ScreenDef {
-  readonly name: string;
-  /** Bottom first. A sub-layer is listed before its parent, so this is also the drawing order. */
-  readonly layers: readonly LayerDef[];
-  readonly layout: readonly Placement[];
-  readonly rules: RuleSet;
-}
-
-/** What a coroutine can wait for. It always resumes in a later frame than the one it yielded in. */
-export type Wait =
-  | Op<unknown>
-  | { readonly frames: number }
-  | { readonly seconds: number }
-  | { readonly until: () => boolean };
-
-export type Coroutine = Generator<Wait, void, unknown>;
-
-interface Task {
-  readonly gen: Coroutine;
-  readonly appWide: boolean;
-  wait: Wait | undefined;
-  sinceFrame: number;
-  sinceTime: number;
-  done: boolean;
-}
-
-/** Waits for an op and hands back its outcome, typed: `const r = yield* wait(op)`. */
-export function* wait<T>(op: Op<T>): Generator<Wait, OpResult<T>, unknown> {
-  return (yield op) as OpResult<T>;
-}
-
-export interface Glide {
-  readonly tx: number;
-  readonly ty: number;
-  v: number;
-  readonly max: number;
-  readonly accel: number;
-  readonly decel: number;
-}
-
-export interface RenderView {
-  readonly screen: string;
-  readonly objects: readonly SceneObject[];
-  readonly window: ViewWindow;
-  readonly layers: readonly LayerDef[];
-}
-
-export interface Renderer {
-  render(view: RenderView): void;
-}
-
-interface Grab {
-  readonly obj: SceneObject;
-  readonly touchId: number;
-  readonly top0: number;
-  readonly y0: number;
-}
-
+/**
+ * The coordinator: owns the clock, the screens and the parts (rules, scheduler, scene, motion), and
+ * runs one frame in `step()`. The members below the frame hand each call to the part that owns it.
+ */
 export class Runtime {
   readonly inbox = new Inbox();
   readonly touches = new TouchState();
-  /** Running time since start, seconds. */
-  time = 0;
-  frame = 0;
   window: ViewWindow = CANVAS_WINDOW;
   renderer: Renderer | undefined;
   /** Where a rule's exception goes. The browser logs and plays on; tests make it fatal. */
   onError: (error: unknown) => void = (e) => console.error(e);
 
-  private screens = new Map<string, ScreenDef>();
+  private readonly clock = new Clock();
+  private readonly observers = new Set<RuntimeObserver>();
+  private readonly ruleRunner = new RuleRunner(this.observers, (e) => this.onError(e));
+  private readonly scheduler = new Scheduler(this.clock, (e) => this.onError(e));
+  private readonly scene = new SceneStore();
+  private readonly motion = new Motion();
+  private readonly screens = new Map<string, ScreenDef>();
   private current: ScreenDef | undefined;
-  private rules: FlatRules = { every: [], triggers: new Map(), groups: new Map() };
-  private groupsOn = new Map<string, boolean>();
-  private objects: SceneObject[] = [];
-  private appWideObjects = new Map<string, SceneObject>();
-  private sorted: SceneObject[] | undefined;
-  private tasks: Task[] = [];
   private pendingScreen: string | undefined;
   private startPending = false;
   private screenStartFrame = 0;
-  private rawInput: RawTouch[] = [];
-  private syntheticTaps: SceneObject[] = [];
-  private grabs: Grab[] = [];
-  private glides = new Map<SceneObject, Glide>();
-  private signalDepth = 0;
-  private objectSeq = 0;
+  private readonly input = new InputQueue(this.clock, this.touches, this.scene, this.motion, (ev) =>
+    this.dispatch(ev),
+  );
+
+  // --- the frame ---------------------------------------------------------------------------------
+
+  /** One frame, `dtMs` milliseconds (as the display gives them) after the last. */
+  step(dtMs: number): void {
+    for (const o of this.observers) o.stepping?.(dtMs);
+    const dt = dtMs / 1000;
+    this.beginFrame(dt);
+    this.deliverCompletions();
+    this.deliverInput();
+    this.runEveryFrameRules();
+    this.moveAndAnimate(dt);
+    this.changeScreen();
+    this.render();
+    for (const o of this.observers) o.stepped?.(dtMs);
+  }
+
+  /** 1. The clock; a new screen's start rules. */
+  private beginFrame(dt: number): void {
+    this.clock.tick(dt);
+    if (this.startPending) {
+      this.startPending = false;
+      this.dispatch({ type: 'start' });
+    }
+  }
+
+  /** 2. Completions, in arrival order, then the coroutines they release. */
+  private deliverCompletions(): void {
+    this.inbox.drain();
+    this.scheduler.resume();
+  }
+
+  /** 3. Touches, holds, presses from the keyboard or assistive technology, the system's back. */
+  private deliverInput(): void {
+    this.input.deliver();
+  }
+
+  /** 4. The shown screen's every-frame rules, in the order they stand (`sc_all_need` first). */
+  private runEveryFrameRules(): void {
+    this.ruleRunner.runEvery();
+  }
+
+  /** 5. Drag and glide, then what follows them (pins, anchors), then animations. */
+  private moveAndAnimate(dt: number): void {
+    this.motion.moveSurfaces(this.touches, dt);
+    this.motion.placeFollowers(this.scene.all, this.window);
+    this.motion.advanceAnimations(this.scene.all, dt, (obj) =>
+      this.dispatch({ type: 'animationFinished', object: obj.name, animation: obj.animation, target: obj }),
+    );
+  }
+
+  /** 6. The screen change asked for in this frame. */
+  private changeScreen(): void {
+    if (this.pendingScreen === undefined) return;
+    const next = this.pendingScreen;
+    this.pendingScreen = undefined;
+    this.build(next);
+  }
+
+  /** 7. A screen whose start rules have not run yet is not shown half-built. */
+  private render(): void {
+    if (!this.startPending) this.renderer?.render(this.view());
+  }
+
+  private build(name: string): void {
+    const def = this.screens.get(name);
+    if (!def) throw new Error(`no screen "${name}"`);
+    this.scheduler.endScreen();
+    this.motion.clear();
+    this.current = def;
+    this.scene.build(def.layout, def.layers);
+    this.ruleRunner.load(def.rules);
+    this.screenStartFrame = this.clock.frame + 1;
+    this.startPending = true;
+  }
+
+  // --- clock and screens -------------------------------------------------------------------------
+
+  /** Running time since start, seconds: the runtime's one unit of time. */
+  get time(): number {
+    return this.clock.time;
+  }
+
+  /** Frames begun since start. */
+  get frame(): number {
+    return this.clock.frame;
+  }
+
+  /** The clock in milliseconds, the unit touch events are stamped in. */
+  get now(): number {
+    return this.clock.now;
+  }
 
   register(screen: ScreenDef): this {
     this.screens.set(screen.name, screen);
+    this.scene.know(screen.layout.map((p) => p.name));
     return this;
+  }
+
+  /** Names an object that rules create at run time (`create`) rather than a layout placing it. */
+  placesLater(name: string): void {
+    this.scene.know([name]);
+  }
+
+  /**
+   * Look-ups by a name that no layout places and no rule creates throw instead of finding nothing, so
+   * a misspelt name fails a test rather than hiding behind `if (o)`. Off in the browser.
+   */
+  strictNames(on = true): void {
+    this.scene.strict = on;
   }
 
   get screen(): string {
     return this.current?.name ?? '';
-  }
-
-  /** Milliseconds on the runtime clock. */
-  get now(): number {
-    return this.time * 1000;
   }
 
   /** The shown screen's start rules have run. */
@@ -146,371 +186,125 @@ export class Runtime {
     this.pendingScreen = screen;
   }
 
-  // --- the frame ---------------------------------------------------------------------------------
-
-  step(dtMs: number): void {
-    // 1. Clock.
-    this.frame += 1;
-    this.time += dtMs / 1000;
-    if (this.startPending) {
-      this.startPending = false;
-      this.dispatch({ type: 'start' });
-    }
-    // 2. Completions, in arrival order, then the coroutines they release.
-    this.inbox.drain();
-    this.resumeTasks();
-    // 3. Input.
-    this.deliverInput();
-    // 4. Every-frame rules of the shown screen, in the order they stand.
-    for (const placed of this.rules.every) {
-      if (this.active(placed)) this.guard(placed.rule.run as () => void);
-    }
-    // 5. Behaviours: drag and glide, anchoring, pins, animations.
-    this.moveSurfaces(dtMs / 1000);
-    this.placeFollowers();
-    this.advanceAnimations(dtMs / 1000);
-    // 6. Screen change.
-    if (this.pendingScreen !== undefined) {
-      const next = this.pendingScreen;
-      this.pendingScreen = undefined;
-      this.build(next);
-    }
-    // 7. Render; a screen whose start rules have not run yet is not shown half-built.
-    if (!this.startPending) this.renderer?.render(this.view());
-  }
-
   view(): RenderView {
     return {
       screen: this.screen,
-      objects: this.drawList(),
+      objects: this.scene.drawList(),
       window: this.window,
       layers: this.current?.layers ?? [],
     };
   }
 
-  // --- rules, groups, signals -----------------------------------------------------------------------
+  /** Hears of signals, triggers and frames until the returned function is called. */
+  observe(observer: RuntimeObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  // --- rules, groups, signals --------------------------------------------------------------------
 
   dispatch(ev: TriggerEvent): void {
-    const list = this.rules.triggers.get(ev.type);
-    if (!list) return;
-    const key = matchKey(ev);
-    for (const placed of [...list]) {
-      const rule = placed.rule;
-      if (rule.kind !== 'trigger' || (rule.key !== undefined && rule.key !== key)) continue;
-      if (!this.active(placed)) continue;
-      this.guard(() => (rule.run as (e: TriggerEvent) => void)(ev));
-    }
+    this.ruleRunner.dispatch(ev);
   }
 
   /** Runs every active rule awaiting `tag` now, in rule order, then returns. Nothing is queued. */
   raise(tag: string): void {
-    if (this.signalDepth > 32) throw new Error(`signal cycle through "${tag}"`);
-    this.signalDepth += 1;
-    try {
-      this.dispatch({ type: 'signal', tag });
-    } finally {
-      this.signalDepth -= 1;
-    }
+    this.ruleRunner.raise(tag);
   }
 
   setGroup(name: string, on: boolean): void {
-    this.groupsOn.set(name, on);
+    this.ruleRunner.setGroup(name, on);
   }
 
   isGroupOn(name: string): boolean {
-    return this.groupsOn.get(name) ?? false;
+    return this.ruleRunner.isGroupOn(name);
   }
 
-  private active(placed: PlacedRule): boolean {
-    for (const g of placed.groups) if (!this.groupsOn.get(g)) return false;
-    return true;
-  }
-
-  private guard(fn: () => void): void {
-    try {
-      fn();
-    } catch (e) {
-      this.onError(e);
-    }
-  }
-
-  // --- coroutines ---------------------------------------------------------------------------------
+  // --- coroutines --------------------------------------------------------------------------------
 
   /** Runs `gen` at once up to its first wait. It belongs to the shown screen unless `appWide`. */
   spawn(gen: Coroutine, appWide = false): void {
-    const task: Task = {
-      gen,
-      appWide,
-      wait: undefined,
-      sinceFrame: this.frame,
-      sinceTime: this.time,
-      done: false,
-    };
-    this.tasks.push(task);
-    this.advance(task, undefined);
+    this.scheduler.spawn(gen, appWide);
   }
 
-  private advance(task: Task, input: unknown): void {
-    try {
-      const r = task.gen.next(input);
-      if (r.done) task.done = true;
-      else {
-        task.wait = r.value;
-        task.sinceFrame = this.frame;
-        task.sinceTime = this.time;
-      }
-    } catch (e) {
-      task.done = true;
-      this.onError(e);
-    }
-  }
-
-  private resumeTasks(): void {
-    for (const task of [...this.tasks]) {
-      if (task.done || task.sinceFrame >= this.frame) continue;
-      const w = task.wait;
-      if (w instanceof Op) {
-        if (w.settled) this.advance(task, w.result);
-      } else if (w && 'frames' in w) {
-        if (this.frame - task.sinceFrame >= w.frames) this.advance(task, undefined);
-      } else if (w && 'seconds' in w) {
-        if (this.time - task.sinceTime >= w.seconds) this.advance(task, undefined);
-      } else if (w && 'until' in w) {
-        if (w.until()) this.advance(task, undefined);
-      }
-    }
-    this.tasks = this.tasks.filter((t) => !t.done);
-  }
-
-  // --- scene --------------------------------------------------------------------------------------
+  // --- scene -------------------------------------------------------------------------------------
 
   create<F extends object>(p: Placement<F>): SceneObject<F> {
-    const obj = new SceneObject<F>(p);
-    obj.order = ++this.objectSeq;
-    this.objects.push(obj as unknown as SceneObject);
-    this.sorted = undefined;
-    return obj;
+    return this.scene.create(p);
   }
 
   destroy(obj: SceneObject<object>): void {
-    this.objects = this.objects.filter((o) => o !== obj);
-    this.grabs = this.grabs.filter((g) => g.obj !== obj);
-    this.glides.delete(obj as SceneObject);
-    this.sorted = undefined;
+    this.scene.destroy(obj);
+    this.motion.forget(obj);
   }
 
   /** The first object of that name on the shown screen. */
   get<F extends object = Record<string, unknown>>(name: string): SceneObject<F> | undefined {
-    return this.objects.find((o) => o.name === name) as SceneObject<F> | undefined;
+    return this.scene.get<F>(name);
   }
 
   all<F extends object = Record<string, unknown>>(name: string): SceneObject<F>[] {
-    return this.objects.filter((o) => o.name === name) as unknown as SceneObject<F>[];
+    return this.scene.named<F>(name);
   }
 
   get sceneObjects(): readonly SceneObject[] {
-    return this.objects;
+    return this.scene.all;
   }
 
   /** App-wide objects forget their state; the next screen that places them builds them afresh. */
   forgetAppWide(): void {
-    this.appWideObjects.clear();
+    this.scene.forgetAppWide();
   }
 
   /** An app-wide object by name, whether or not the shown screen places it. */
   appWide<F extends object = Record<string, unknown>>(name: string): SceneObject<F> | undefined {
-    return this.appWideObjects.get(name) as SceneObject<F> | undefined;
-  }
-
-  private build(name: string): void {
-    const def = this.screens.get(name);
-    if (!def) throw new Error(`no screen "${name}"`);
-    this.tasks = this.tasks.filter((t) => t.appWide);
-    this.objects = [];
-    this.grabs = [];
-    this.glides.clear();
-    this.sorted = undefined;
-    this.current = def;
-    const seen = new Map<string, number>();
-    for (const p of def.layout) {
-      if (p.appWide) {
-        // App-wide placements with one name are told apart by their rank in the layout.
-        const rank = seen.get(p.name) ?? 0;
-        seen.set(p.name, rank + 1);
-        const key = rank === 0 ? p.name : `${p.name}#${rank}`;
-        let obj = this.appWideObjects.get(key);
-        if (!obj) {
-          obj = new SceneObject(p) as SceneObject;
-          this.appWideObjects.set(key, obj);
-        }
-        obj.follow = undefined;
-        obj.order = ++this.objectSeq;
-        this.objects.push(obj);
-      } else {
-        this.create(p);
-      }
-    }
-    this.rules = flatten(def.rules);
-    this.groupsOn = new Map(this.rules.groups);
-    this.screenStartFrame = this.frame + 1;
-    this.startPending = true;
-  }
-
-  private drawList(): SceneObject[] {
-    if (!this.sorted) {
-      const rank = new Map((this.current?.layers ?? []).map((l, i) => [l.name, i]));
-      this.sorted = [...this.objects].sort(
-        (a, b) => (rank.get(a.layer) ?? 0) - (rank.get(b.layer) ?? 0) || a.order - b.order,
-      );
-    }
-    return this.sorted;
+    return this.scene.appWide<F>(name);
   }
 
   /** Topmost first. */
   hitsAt(x: number, y: number): SceneObject[] {
-    return [...this.drawList()].reverse().filter((o) => o.hits(x, y));
+    return this.scene.hitsAt(x, y);
   }
 
   /** Whether any touch lies on an object of that name (its touch area). */
   isTouching(name: string): boolean {
-    return this.touches.touches.some((t) => this.objects.some((o) => o.name === name && o.hits(t.x, t.y)));
+    return this.scene.isTouching(name, this.touches);
   }
 
-  // --- input --------------------------------------------------------------------------------------
+  // --- input -------------------------------------------------------------------------------------
 
   /** Queued by the touch adapter; delivered in the input phase of the next frame. */
   pushTouch(raw: RawTouch): void {
-    this.rawInput.push(raw);
+    this.input.pushTouch(raw);
   }
 
   /** A press from the keyboard or assistive technology: a tap on exactly this object. */
   pressObject(obj: SceneObject<object>): void {
-    this.syntheticTaps.push(obj as SceneObject);
+    this.input.pressObject(obj as SceneObject);
   }
 
-  private deliverInput(): void {
-    const batch = this.rawInput;
-    this.rawInput = [];
-    for (const raw of batch) {
-      if (raw.type === 'down') {
-        this.touches.begin(raw);
-        this.dispatch({ type: 'touchStart', x: raw.x, y: raw.y, id: raw.id });
-        for (const obj of this.objects) {
-          if (obj.drag && obj.hits(raw.x, raw.y) && !this.grabs.some((g) => g.obj === obj)) {
-            this.grabs.push({ obj, touchId: raw.id, top0: obj.y, y0: raw.y });
-            this.glides.delete(obj);
-            obj.fields = { ...obj.fields, flingVelocity: 0 };
-          }
-        }
-      } else if (raw.type === 'move') {
-        this.touches.move(raw);
-      } else {
-        const t = this.touches.end(raw);
-        if (!t) continue;
-        for (const g of this.grabs.filter((x) => x.touchId === raw.id)) {
-          g.obj.y = g.top0 + (t.y - g.y0);
-          g.obj.fields = { ...g.obj.fields, flingVelocity: t.moved ? velocityY(t, raw.t) : 0 };
-        }
-        this.grabs = this.grabs.filter((x) => x.touchId !== raw.id);
-        this.dispatch({ type: 'touchEnd', x: raw.x, y: raw.y, id: raw.id });
-        const isTap = raw.type === 'up' && !t.moved && !t.held && raw.t - t.startT <= GESTURES.tapMaxMs;
-        if (isTap) for (const obj of this.hitsAt(raw.x, raw.y)) this.tapOn(obj);
-      }
-    }
-    for (const t of this.touches.touches) {
-      if (!t.moved && !t.held && this.now - t.startT >= GESTURES.holdMs) {
-        t.held = true;
-        for (const obj of this.hitsAt(t.x, t.y))
-          this.dispatch({ type: 'hold', object: obj.name, target: obj });
-      }
-    }
-    const presses = this.syntheticTaps;
-    this.syntheticTaps = [];
-    for (const obj of presses) if (this.objects.includes(obj)) this.tapOn(obj);
+  /** The system's back, queued like a touch and delivered in the input phase of the next frame. */
+  pressBack(): void {
+    this.input.pressBack();
   }
 
-  private tapOn(obj: SceneObject): void {
-    this.dispatch({ type: 'tap', object: obj.name, target: obj });
-  }
-
-  // --- behaviours ---------------------------------------------------------------------------------
+  // --- motion ------------------------------------------------------------------------------------
 
   glideTo(obj: SceneObject<object>, tx: number, ty: number, g: Omit<Glide, 'tx' | 'ty' | 'v'>, v0 = 0): void {
-    this.glides.set(obj as SceneObject, { ...g, tx, ty, v: v0 });
+    this.motion.glideTo(obj, tx, ty, g, v0);
   }
 
   isGliding(obj: SceneObject<object>): boolean {
-    return this.glides.has(obj as SceneObject);
+    return this.motion.isGliding(obj);
   }
 
   isDragged(obj: SceneObject<object>): boolean {
-    return this.grabs.some((g) => g.obj === obj);
-  }
-
-  private moveSurfaces(dt: number): void {
-    for (const g of this.grabs) {
-      const t = this.touches.get(g.touchId);
-      if (t) g.obj.y = g.top0 + (t.y - g.y0);
-    }
-    for (const [obj, g] of this.glides) {
-      const dx = g.tx - obj.x;
-      const dy = g.ty - obj.y;
-      const dist = Math.hypot(dx, dy);
-      const stopping = (g.v * g.v) / (2 * g.decel);
-      g.v = stopping >= dist ? Math.max(g.v - g.decel * dt, 0) : Math.min(g.v + g.accel * dt, g.max);
-      const stepLen = g.v * dt;
-      if (dist === 0 || stepLen >= dist || g.v === 0) {
-        obj.x = g.tx;
-        obj.y = g.ty;
-        this.glides.delete(obj);
-      } else {
-        obj.x += (dx / dist) * stepLen;
-        obj.y += (dy / dist) * stepLen;
-      }
-    }
-  }
-
-  private placeFollowers(): void {
-    const placed = new Set<SceneObject<object>>();
-    const place = (o: SceneObject<object>, depth: number): void => {
-      if (placed.has(o) || depth > 16) return;
-      placed.add(o);
-      const f = o.follow;
-      if (f) {
-        place(f.to, depth + 1);
-        o.x = f.to.x + f.dx;
-        o.y = f.to.y + f.dy;
-      } else if (o.anchor) {
-        const b = anchorBox(o.base, o.anchor, this.window);
-        o.x = b.x;
-        o.y = b.y;
-        o.w = b.w;
-        o.h = b.h;
-      }
-    };
-    for (const o of this.objects) place(o, 0);
-  }
-
-  private advanceAnimations(dt: number): void {
-    for (const obj of this.objects) {
-      if (!obj.animPlaying) continue;
-      const anim = obj.animations[obj.animation];
-      if (!anim) {
-        obj.animPlaying = false;
-        continue;
-      }
-      obj.animTime += dt;
-      const n = anim.frames.length;
-      const f = Math.floor(obj.animTime * anim.speed + 1e-9);
-      if (f < n) obj.frame = f;
-      else if (anim.loop) obj.frame = f % n;
-      else {
-        obj.frame = n - 1;
-        obj.animPlaying = false;
-        this.dispatch({ type: 'animationFinished', object: obj.name, animation: obj.animation, target: obj });
-      }
-    }
+    return this.motion.isDragged(obj);
   }
 }
 
+export type { Glide } from './motion.ts';
+export type { RuntimeObserver } from './rule-runner.ts';
+export { type Coroutine, type Wait, wait } from './scheduler.ts';
+export type { Renderer, RenderView, ScreenDef } from './screen.ts';
 export type { TriggerEvents };

@@ -105,6 +105,11 @@ export class SceneObject<F extends object = Record<string, unknown>> {
   readonly appWide: boolean;
   /** Set while another object carries this one along (a pin or a parent). */
   follow: { readonly to: SceneObject<object>; readonly dx: number; readonly dy: number } | undefined;
+  /**
+   * A drag surface's speed along y (canvas px/s) when the finger last let go of it; 0 while held. The
+   * rule that turns it into a glide sets it back to 0.
+   */
+  fling = 0;
   /** Draw order within the layer. */
   order = 0;
   /** An extra look-only transform (CSS), e.g. texts riding along with a turning card. */

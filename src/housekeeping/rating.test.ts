@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GESTURES } from '../engine/input.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { KEYS } from '../shell/keys.ts';
 import { Harness } from '../testing/harness.ts';
 import { RATING_DELAY } from './rating.ts';
-import { REVEAL_DELAY } from './reset.ts';
 
 const STANDARD = '{"source":"player"}';
 const requests = (h: Harness) => h.platform.rating.requests.length;
@@ -31,11 +29,7 @@ describe('the rating request', () => {
     [
       'Game',
       (h: Harness) => {
-        h.tap('menu_start').toScreen('Tema');
-        h.until(() => h.stored.has(KEYS.theme_states));
-        h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!).toScreen(
-          'Game',
-        );
+        h.toTema().startDeck('love').toScreen('Game');
       },
     ],
   ])('comes on %s in the first frame strictly past the delay', (screen, go) => {
@@ -115,16 +109,31 @@ describe('the rating request', () => {
 
   it('asks again after the hidden reset, and stores that it asked', () => {
     const h = pastDelay(Harness.atMenu());
-    h.tap('menu_start').toScreen('Tema');
-    h.until(() => h.stored.has(KEYS.theme_states));
-    const p = h.centre(h.obj('ui_menu'));
-    const id = h.down(p.x, p.y);
-    h.seconds(GESTURES.holdMs / 1000 + REVEAL_DELAY + 0.1);
-    h.up(id, p.x, p.y).step();
-    const d = h.centre(h.obj('delet'));
-    h.up(h.down(d.x, d.y), d.x, d.y);
-    h.toScreen('Menu');
+    h.toTema().revealReset().touchReset().toScreen('Menu');
     expect(requests(h)).toBe(2);
     expect(h.stored.get(KEYS.rating_asked)).toBe(1);
+  });
+
+  it.each<[string, Record<string, number>, 'after the Menu' | 'never', number]>([
+    ['rating_blocked is 1, answered after Load gave up', { rating_blocked: 1 }, 'after the Menu', 0],
+    ['rating_asked is 1, answered after Load gave up', { rating_asked: 1 }, 'after the Menu', 0],
+    ['the flags never answer', {}, 'never', 0],
+    ['both missing, answered after Load gave up', {}, 'after the Menu', 1],
+  ])('%s: the request is made accordingly', (_what, stored, when, expected) => {
+    const store = new FakeBackend();
+    for (const [k, v] of Object.entries(stored)) store.data.set(k, v);
+    store.hold();
+    const h = new Harness({ store });
+    const others = () => store.release((p) => !p.key.startsWith('rating_'));
+    h.until(() => {
+      others();
+      return h.screen === 'Menu' && h.runtime.hasStarted;
+    });
+    if (when === 'after the Menu') store.release();
+    h.until(() => {
+      others();
+      return h.runtime.time > RATING_DELAY + 1;
+    }, 40_000);
+    expect(requests(h)).toBe(expected);
   });
 });

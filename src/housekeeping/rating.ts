@@ -3,6 +3,7 @@ import { every, group, type RuleItem } from '../engine/rules.ts';
 import type { RatingTexts } from '../platform/ports.ts';
 import { KEYS } from '../shell/keys.ts';
 import { SIGNALS } from '../shell/signals.ts';
+import type { RatingFlagsRead } from '../shell/startup.ts';
 
 /** Seconds of running time before the one request for a rating. */
 export const RATING_DELAY = 600;
@@ -15,12 +16,16 @@ export const RATING_TEXTS: RatingTexts = {
   later: 'Пізніше',
 };
 
-/** The group `Оцінка`: once per device, strictly after the delay, never while blocked. */
-export function ratingRules(ctx: AppContext): RuleItem {
+/**
+ * The group `Оцінка`: once per device, strictly after the delay, never while blocked, and never before
+ * both stored flags have answered: a store that answers late must not let a blocked device be asked.
+ */
+export function ratingRules(ctx: AppContext, flags: RatingFlagsRead): RuleItem {
   const { runtime, globals: g } = ctx;
   return group('Оцінка', [
     every(() => {
       if (!(runtime.time > RATING_DELAY) || g.rating_request_bonus || g.rating_request) return;
+      if (!flags.asked || !flags.blocked) return;
       ctx.platform.rating.request(RATING_TEXTS);
       g.rating_request = true;
       ctx.store.write(KEYS.rating_asked, 1);

@@ -8,8 +8,6 @@ import type { ThemeBox } from '../themes/catalogue.ts';
 import { RESET_FAILED_NOTICE, REVEAL_DELAY } from './reset.ts';
 
 const HOLD = GESTURES.holdMs / 1000;
-/** Long enough for the touch hold and the reveal delay. */
-const REVEAL_HOLD = HOLD + REVEAL_DELAY + 0.1;
 
 const LOVE = JSON.stringify({
   c2array: true,
@@ -19,26 +17,12 @@ const LOVE = JSON.stringify({
 
 const app = () => Harness.atMenu({ prepare: (p) => p.files.overrides.set('love.json', LOVE) });
 
-function atTema(h = app()): Harness {
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => h.stored.has(KEYS.theme_states));
-}
+const atTema = (h = app()): Harness => h.toTema();
 
 /** A finger on the centre of ui_menu for `seconds`, then lifted. */
-function holdMenu(h: Harness, seconds: number): Harness {
-  const p = h.centre(h.obj('ui_menu'));
-  const id = h.down(p.x, p.y);
-  h.seconds(seconds);
-  return h.up(id, p.x, p.y).step();
-}
+const holdMenu = (h: Harness, seconds: number): Harness => h.hold('ui_menu', seconds * 1000);
 
 const delet = (h: Harness) => h.obj('delet');
-
-/** A touch starting at the button's place (shown or not), lifted in the same frame. */
-function touchDelet(h: Harness): Harness {
-  const p = h.centre(delet(h));
-  return h.up(h.down(p.x, p.y), p.x, p.y).step();
-}
 
 const clears = (h: Harness) => h.platform.store.log.filter((l) => l.startsWith('clear')).length;
 
@@ -80,18 +64,12 @@ describe('revealing the reset button', () => {
   it.each([
     ['Menu', (h: Harness) => h.step()],
     ['Learn', (h: Harness) => h.tap('ui_learn').toScreen('Learn')],
-    [
-      'Game',
-      (h: Harness) =>
-        atTema(h)
-          .tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!)
-          .toScreen('Game'),
-    ],
+    ['Game', (h: Harness) => atTema(h).startDeck('love').toScreen('Game')],
   ])('is no part of %s: a hold there reveals nothing and does not navigate', (screen, go) => {
     const h = app();
     go(h);
     const screens = h.platform.analytics.screens.length;
-    holdMenu(h, REVEAL_HOLD).step(10);
+    h.revealReset().step(10);
     expect(h.screen).toBe(screen);
     expect(h.has('delet')).toBe(false);
     expect(h.platform.analytics.screens.length).toBe(screens);
@@ -99,7 +77,7 @@ describe('revealing the reset button', () => {
 
   it('is inert while hidden', () => {
     const h = atTema();
-    touchDelet(h).step(10);
+    h.touchReset().step().step(10);
     expect(h.screen).toBe('Tema');
     expect(clears(h)).toBe(0);
     expect(h.stored.has(KEYS.theme_states)).toBe(true);
@@ -107,20 +85,20 @@ describe('revealing the reset button', () => {
 
   it('is hidden again after leaving the screen, and inert', () => {
     const h = atTema();
-    holdMenu(h, REVEAL_HOLD);
+    h.revealReset();
     expect(delet(h).visible).toBe(true);
     h.tap('ui_learn').toScreen('Learn');
     h.tap('ui_menu').toScreen('Menu');
     atTema(h);
     expect(delet(h).visible).toBe(false);
-    touchDelet(h).step(10);
+    h.touchReset().step().step(10);
     expect(h.screen).toBe('Tema');
     expect(clears(h)).toBe(0);
   });
 
   it('takes a touch that starts on it, not one that slides onto it, and resets once', () => {
     const h = atTema();
-    holdMenu(h, REVEAL_HOLD);
+    h.revealReset();
     const p = h.centre(delet(h));
     const id = h.down(p.x - 300, p.y);
     h.step();
@@ -141,19 +119,19 @@ describe('the reset', () => {
   function withHistory(): Harness {
     const h = atTema();
     h.tap('UI_tema_switch').step(5);
-    h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!).toScreen('Game');
+    h.startDeck('love').toScreen('Game');
     h.step(30).tap('ui_next').step(40);
     h.tap('ui_menu').toScreen('Menu');
     h.until(() => h.obj('menu_continued').visible);
     atTema(h);
-    return holdMenu(h, REVEAL_HOLD);
+    return h.revealReset();
   }
 
   it('wipes the store, the globals and the deck table, and shows the Menu without Continue', () => {
     const h = withHistory();
     expect(h.ctx.table.width).toBeGreaterThan(0);
     const t = h.runtime.time;
-    touchDelet(h).toScreen('Menu');
+    h.touchReset().step().toScreen('Menu');
     h.step(10);
     expect(h.ctx.table.width).toBe(0);
     expect(h.g).toEqual(INITIAL_GLOBALS);
@@ -162,16 +140,40 @@ describe('the reset', () => {
     expect(h.runtime.time).toBeGreaterThan(t);
   });
 
+  it('forgets the seen cards, the later pile and the favourites, stored and in the run', () => {
+    const h = atTema(
+      Harness.atMenu({
+        settings: { random: () => 0 },
+        prepare: (p) => p.files.overrides.set('love.json', LOVE),
+      }),
+    );
+    h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!).toScreen('Game');
+    h.seconds(0.4).tap('ui_next').seconds(0.4);
+    const first = h.obj('vopros').text;
+    h.tap('ui_favourite').step();
+    h.tap('ui_next').seconds(0.4);
+    h.tap('ui_later').seconds(0.4);
+    h.tap('ui_menu').toScreen('Menu');
+    for (const key of [KEYS.seen_cards, KEYS.favourite_cards, KEYS.saved_game])
+      expect(h.stored.has(key)).toBe(true);
+    atTema(h);
+    h.revealReset();
+    h.touchReset().step().toScreen('Menu');
+    expect(h.stored.size).toBe(0);
+    atTema(h);
+    expect(h.obj('txt_fav_kilkist').text).not.toMatch(/Збережено/);
+    // The love deck here has three cards: with the memory gone, the first card may come first again.
+    h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!).toScreen('Game');
+    h.seconds(0.4).tap('ui_next').seconds(0.4);
+    expect(h.obj('vopros').text).toBe(first);
+    expect(h.obj('voprosiv').text).toBe('002');
+  });
+
   it('leaves a store on which the next start is a first start', () => {
     const h = withHistory();
-    touchDelet(h).toScreen('Menu');
+    h.touchReset().step().toScreen('Menu');
     const next = new Harness({ store: h.platform.store });
-    const raised: string[] = [];
-    const raise = next.runtime.raise.bind(next.runtime);
-    next.runtime.raise = (tag) => {
-      raised.push(tag);
-      raise(tag);
-    };
+    const raised = next.recordSignals();
     next.toScreen('Menu').step(5);
     expect(raised).toContain(SIGNALS.first_run);
     expect(next.stored.get(KEYS.data_version)).toBe(2);
@@ -181,7 +183,7 @@ describe('the reset', () => {
     const fresh = atTema(app()).stored.get(KEYS.theme_states);
     const h = withHistory();
     expect(h.stored.get(KEYS.theme_states)).not.toBe(fresh);
-    touchDelet(h).toScreen('Menu');
+    h.touchReset().step().toScreen('Menu');
     atTema(h);
     expect(h.stored.get(KEYS.theme_states)).toBe(fresh);
     const boxes = h.runtime.all<ThemeBox>('tems_categories_box_back');
@@ -191,10 +193,10 @@ describe('the reset', () => {
 
   it('lets no theme save that was on its way write back after the wipe', () => {
     const h = atTema();
-    holdMenu(h, REVEAL_HOLD);
+    h.revealReset();
     h.platform.store.hold();
     h.tap(h.obj('tems_categories_box_front'));
-    touchDelet(h);
+    h.touchReset().step();
     h.platform.store.release();
     h.toScreen('Menu').step(10);
     h.platform.store.release();
@@ -204,11 +206,11 @@ describe('the reset', () => {
 
   it("keeps the reporter's frame record: a report right after one before the reset is still dropped", () => {
     const h = atTema();
-    holdMenu(h, REVEAL_HOLD).step();
+    h.revealReset().step();
     const n = h.platform.analytics.events.length;
     // Reports made between frames count in the frame just run.
     h.runtime.raise(SIGNALS.menu_signal_a);
-    touchDelet(h);
+    h.touchReset().step();
     h.runtime.raise(SIGNALS.menu_signal_a);
     expect(h.platform.analytics.events.slice(n).map((e) => e.name)).toEqual([SIGNALS.menu_signal_a]);
   });
@@ -216,7 +218,7 @@ describe('the reset', () => {
   it('still reaches the Menu with the globals reset, and says so, when the store cannot be cleared', () => {
     const h = withHistory();
     h.platform.store.fail('clear');
-    touchDelet(h).toScreen('Menu');
+    h.touchReset().step().toScreen('Menu');
     expect(h.g).toEqual(INITIAL_GLOBALS);
     expect(h.ctx.table.width).toBe(0);
     expect(h.platform.notices).toEqual([RESET_FAILED_NOTICE]);

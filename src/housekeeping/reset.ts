@@ -15,10 +15,21 @@ export const RESET_FAILED_NOTICE = 'Не вдалося стерти збере�
  * the reporter's frame records are left alone. `forget` clears what the app keeps in memory beside the
  * globals (the saved game, the exclusion list).
  */
+/** The button's mark that the reset has begun and its wipe is on its way. */
+type DeletFields = { activ?: boolean };
+
+/**
+ * Whether the hidden reset has begun: from then on the board is on its way out, and nothing may read
+ * or write the states being wiped.
+ */
+export function resetUnderway(ctx: Pick<AppContext, 'runtime'>): boolean {
+  return ctx.runtime.get<DeletFields>('delet')?.fields.activ === true;
+}
+
 export function resetRules(ctx: AppContext, forget: () => void): RuleItem[] {
   const { runtime } = ctx;
   const reset = (): void => {
-    const button = runtime.get<{ activ?: boolean }>('delet');
+    const button = runtime.get<DeletFields>('delet');
     runtime.forgetAppWide();
     const cleared = ctx.store.clearAll();
     resetGlobals(ctx.globals);
@@ -54,7 +65,7 @@ export function resetRules(ctx: AppContext, forget: () => void): RuleItem[] {
       'delet',
       [
         on('touchStart', undefined, (ev) => {
-          const d = runtime.get<{ activ?: boolean }>('delet');
+          const d = runtime.get<DeletFields>('delet');
           if (d?.visible && !d.fields.activ && d.hits(ev.x, ev.y)) reset();
         }),
       ],

@@ -13,8 +13,30 @@ export interface KeyValueBackend {
   clear(done: () => void, fail: (e: unknown) => void): void;
   /** Starts reading these keys now, so that the first reads of them find the answer on its way. */
   prefetch?(keys: readonly string[]): void;
+  /** Another window may have changed the key (every key when none is given): drop what was remembered. */
+  forget?(key?: string): void;
   /** True when the backend can only keep values in memory (storage refused by the browser). */
   readonly volatile?: boolean;
+}
+
+/** What one window of the app tells the others about the store they share. */
+export type WindowNews =
+  | { readonly kind: 'stored'; readonly key: string }
+  | { readonly kind: 'wiped' }
+  /** Something may have changed while this window was away (no channel between windows). */
+  | { readonly kind: 'maybe' };
+
+/** The app's other open windows (tabs) on this device. */
+export interface OtherWindows {
+  tell(news: WindowNews): void;
+  /** Called with what the others tell, at any time. */
+  listen(hear: (news: WindowNews) => void): void;
+}
+
+/** The page's own comings and goings. */
+export interface PageLifecycle {
+  /** Called when the page is hidden or put away; the last moment a save is sure to be issued. */
+  onHidden(listener: () => void): void;
 }
 
 /** Packaged files by name, read asynchronously. */
@@ -27,6 +49,8 @@ export interface Audio {
   play(name: string, level: number, pan: number, tag: string): void;
   /** From the start of the sound tagged so until its end. */
   isPlaying(tag: string): boolean;
+  /** Starts bringing the sounds in, once the first screen the players can touch has been drawn. */
+  prepare?(): void;
 }
 
 export interface AnalyticsNotices {
@@ -70,6 +94,8 @@ export interface Platform {
   readonly rating: RatingRequest;
   readonly info: PlatformInfo;
   readonly wakeLock: WakeLock;
+  readonly windows: OtherWindows;
+  readonly page: PageLifecycle;
   /** Tells the players something discreetly (e.g. that choices will not be kept). */
   readonly notice: (text: string) => void;
   /** Asks the browser to keep the stored items from eviction; nothing is recorded if refused. */

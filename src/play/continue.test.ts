@@ -4,17 +4,12 @@ import { Harness } from '../testing/harness.ts';
 
 const CONTINUE_PARTS = ['menu_continued', 'txt_continue', 'menu_continued_small', 'txt_continue_small'];
 
-const recordSignals = (h: Harness): string[] => h.recordSignals();
-
 const turn = (h: Harness, button: 'ui_next' | 'ui_back_game') => h.tap(button).seconds(0.4);
 
 /** A game of `deck` with a few cards played, one of them stepped back from, then left for the Menu. */
 function playedThenMenu(deck: string, store = new FakeBackend()) {
   const h = Harness.atMenu({ store, settings: { random: () => 0.5 } });
-  h.tap('menu_start').toScreen('Tema');
-  h.until(() => h.stored.has('theme_states'));
-  h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === deck)!);
-  h.toScreen('Game').seconds(0.4);
+  h.toTema().startDeck(deck).toScreen('Game').seconds(0.4);
   for (let i = 0; i < 4; i++) turn(h, 'ui_next');
   turn(h, 'ui_back_game');
   const seen = { tema: h.obj('tema_txt').text, vopros: h.obj('vopros').text, count: h.obj('voprosiv').text };
@@ -43,8 +38,7 @@ describe('Continue', () => {
     [
       'after a visit of Tema, which refills the deck table',
       (h: Harness) => {
-        h.tap('menu_start').toScreen('Tema');
-        h.until(() => h.stored.has('theme_states')).step(30);
+        h.toTema().step(30);
         return h.tap('ui_menu').toScreen('Menu').step(3);
       },
     ],
@@ -57,7 +51,7 @@ describe('Continue', () => {
     const { h: first, seen } = playedThenMenu('love');
     const h = then(first);
     expect(h.obj('menu_continued').visible).toBe(true);
-    const signals = recordSignals(h);
+    const signals = h.recordSignals();
     h.tap('menu_continued').toScreen('Game');
     expect(signals).toContain('menu_continue');
     h.seconds(0.4);
@@ -74,17 +68,32 @@ describe('Continue', () => {
 
   it('names the deck of the latest game after a new one was started', () => {
     const { h } = playedThenMenu('love');
-    h.tap('menu_start').toScreen('Tema');
-    h.until(() => h.stored.has('theme_states'));
-    h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'girl')!);
+    h.toTema().startDeck('girl');
     h.toScreen('Game');
     h.tap('ui_menu').toScreen('Menu').step(3);
     expect(h.obj('txt_continue_small').text).toBe('Між подругами');
   });
 
+  it.each([
+    ['straight from the Menu', (h: Harness) => h],
+    [
+      'after a restart on the same store',
+      (h: Harness) => settled(new Harness({ store: h.platform.store }).toScreen('Menu')),
+    ],
+  ])('is gone once the deck was played to its end card, %s', (_when, then) => {
+    const { h: first } = playedThenMenu('love');
+    first.tap('menu_continued').toScreen('Game').seconds(0.4);
+    for (let i = 0; i < 400 && !first.obj('game_end_button').visible; i++) turn(first, 'ui_next');
+    expect(first.obj('game_end_button').visible).toBe(true);
+    first.tap('ui_menu').toScreen('Menu').step(3);
+    const h = then(first);
+    for (const name of CONTINUE_PARTS) expect(h.obj(name).visible).toBe(false);
+    expect(h.stored.get('saved_game')).toBe('');
+  });
+
   it('is hidden with no saved game, and a tap on its place does nothing', () => {
     const h = settled(Harness.atMenu());
-    const signals = recordSignals(h);
+    const signals = h.recordSignals();
     for (const name of CONTINUE_PARTS) expect(h.obj(name).visible).toBe(false);
     h.tapAt(h.centre(h.obj('menu_continued'))).step(30);
     expect(h.screen).toBe('Menu');

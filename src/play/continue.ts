@@ -30,6 +30,23 @@ export function continueRules(ctx: AppContext, play: PlaySession): RuleItem[] {
     const label = runtime.get('txt_continue_small');
     if (label) label.text = DECK_NAMES[saved.deck] ?? DECK_NAMES.all ?? '';
   };
+  // Another window saved or ended a game: off the Game screen, the Menu offers what the store now holds.
+  store.onChanged((key) => {
+    if ((key !== undefined && key !== KEYS.saved_game) || runtime.screen === 'Game') return;
+    const read = store.read(KEYS.saved_game);
+    runtime.spawn(
+      (function* (): Coroutine {
+        const r = yield* wait(read);
+        if (!r.ok || runtime.screen === 'Game' || store.unsure(KEYS.saved_game)) return;
+        play.saved = parseSaved(r.value);
+        if (runtime.screen === 'Menu') showContinue(play.saved);
+      })(),
+      true,
+    );
+  });
+  store.onWiped(() => {
+    if (runtime.screen === 'Menu') showContinue(undefined);
+  });
   return [
     on('start', undefined, () => {
       showContinue(play.saved);

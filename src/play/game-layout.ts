@@ -114,6 +114,33 @@ export function gameLayout(): Placement[] {
       },
       label: 'Наступне питання',
     },
+    // «Пізніше» between the arrows; the star at the card's top-right corner.
+    {
+      name: 'ui_later',
+      kind: 'sprite',
+      layer: 'Object',
+      box: centred(538, 1536, 144, 144),
+      opacity: 60,
+      animations: still('ui_later'),
+      visible: false,
+      label: 'Пізніше',
+    },
+    {
+      name: 'ui_favourite',
+      kind: 'sprite',
+      layer: 'Object',
+      box: centred(968, 322, 112, 112),
+      animations: {
+        Default: {
+          frames: [{ picture: 'ui_favourite_0' }, { picture: 'ui_favourite_1' }],
+          speed: 0,
+          loop: false,
+        },
+      },
+      visible: false,
+      label: 'Улюблене питання',
+      fields: { aria: { 'aria-pressed': 'false' } },
+    },
     {
       name: 'game_end_button',
       kind: 'sprite',

@@ -26,16 +26,8 @@ interface Game {
 /** The Game of `deck`, just opened: the intro card, nothing drawn yet. */
 function openGame(deck: string, opts: HarnessOptions = {}): Game {
   const h = Harness.atMenu({ settings: { random: () => 0 }, ...opts });
-  const signals: string[] = [];
-  const raise = h.runtime.raise.bind(h.runtime);
-  h.runtime.raise = (tag: string) => {
-    signals.push(tag);
-    raise(tag);
-  };
-  h.tap('menu_start').toScreen('Tema');
-  h.until(() => h.stored.has('theme_states'));
-  h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === deck)!);
-  h.toScreen('Game');
+  const signals = h.recordSignals();
+  h.toTema().startDeck(deck).toScreen('Game');
   return { h, signals };
 }
 

@@ -4,7 +4,20 @@ import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
 import { KEYS } from '../shell/keys.ts';
 import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
+import { cardButtonRules } from './card-buttons.ts';
+import {
+  answeredPast,
+  dropMarks,
+  FRESH_ROUND_LINE,
+  isSeen,
+  loadMemory,
+  markSeen,
+  pickRow,
+  remembers,
+} from './card-memory.ts';
 import { aboutCard, END_CARD, gameLayout, INTRO, leavingTransform, turnProgress } from './game-layout.ts';
+import type { CardKeeping } from './keeping.ts';
+import { drawnFrom } from './later-pile.ts';
 import { type Card, type SavedGame, serialise } from './saved-game.ts';
 
 /** The card play that outlives the Game screen: what has been shown, where the players are, the last save. */
@@ -17,6 +30,12 @@ export interface PlaySession {
   storeChecked: boolean;
   /** Frame of a change not yet saved; the save waits until the card is at rest, off the turn's frames. */
   dirtySince: number | undefined;
+  /** False for a game another window's reset wiped while it was shown: it plays on, but is not stored again. */
+  kept: boolean;
+  /** Cards at the end of the deck table that were put off to later, first put off first. */
+  later: number;
+  /** `game_signal` has been raised for this game: a last card put off and drawn again raises it no more. */
+  deckFinished: boolean;
 }
 
 export const newPlaySession = (): PlaySession => ({
@@ -25,6 +44,9 @@ export const newPlaySession = (): PlaySession => ({
   saved: undefined,
   storeChecked: false,
   dirtySince: undefined,
+  kept: true,
+  later: 0,
+  deckFinished: false,
 });
 
 /** Seconds after opening before the caption and question appear. */
@@ -43,13 +65,22 @@ function restOf(ctx: AppContext): Card[] {
 
 export function saveGame(ctx: AppContext, play: PlaySession): void {
   play.dirtySince = undefined;
+  if (!play.kept) return;
   const g = ctx.globals;
+  if (play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0) {
+    // A deck played to its end card is over: Continue would only reopen the end card.
+    play.saved = undefined;
+    ctx.store.write(KEYS.saved_game, '');
+    ctx.store.write(KEYS.played_total, g.game_achiv_voprosiv_allsesion);
+    return;
+  }
   const saved: SavedGame = {
     deck: g.last_category,
     rest: restOf(ctx),
     shown: [...play.shown],
     pos: play.pos,
     startCount: g.vopros_startcount,
+    ...(play.later > 0 ? { later: play.later } : {}),
   };
   play.saved = saved;
   ctx.store.write(KEYS.saved_game, serialise(saved));
@@ -67,6 +98,8 @@ export function resumeGame(ctx: AppContext, play: PlaySession, saved: SavedGame)
   });
   play.shown = [...saved.shown];
   play.pos = saved.pos;
+  play.kept = true;
+  play.later = saved.later ?? 0;
   ctx.globals.last_category = saved.deck;
   ctx.globals.vopros_startcount = saved.startCount;
   ctx.globals.New_game = false;
@@ -83,6 +116,7 @@ export function gameScreen(
   shared: RuleSet,
   play: PlaySession,
   random: () => number = Math.random,
+  keeping?: CardKeeping,
 ): ScreenDef {
   const { runtime, globals: g } = ctx;
   const cart = () => runtime.get('Cart');
@@ -93,13 +127,42 @@ export function gameScreen(
   const atEnd = (): boolean =>
     play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0;
 
+  const introText = (): string =>
+    keeping?.memory.freshRound ? `${FRESH_ROUND_LINE}\n\n${INTRO.vopros}` : INTRO.vopros;
+
+  // New cards first: the questions of the deck the group has not met yet are drawn before the others.
+  const deckMemory = (): ((vopros: string) => boolean) | undefined => {
+    const memory = keeping?.memory;
+    const deck = g.last_category;
+    return memory && remembers(deck) ? (q) => !isSeen(memory, deck, q) : undefined;
+  };
+  const openQuestions = (): string[] => {
+    const out: string[] = [];
+    const open = ctx.table.width - play.later;
+    for (let r = 0; r < open; r++) out.push(String(ctx.table.at(r, 1)));
+    return out;
+  };
+  const freshRound = (): void => {
+    if (keeping) dropMarks(ctx, keeping.memory, g.last_category, openQuestions());
+  };
+  /** A game whose every card the group has seen begins a fresh round, and its intro card says so. */
+  const checkRound = (): void => {
+    const unseen = deckMemory();
+    if (!keeping || !unseen || play.pos !== -1 || play.shown.length > 0) return;
+    const open = openQuestions();
+    if (open.length === 0 || open.some(unseen)) return;
+    freshRound();
+    keeping.memory.freshRound = true;
+    show(undefined);
+  };
+
   const show = (card: Card | undefined): void => {
     const caption = runtime.get('tema_txt');
     const question = runtime.get('vopros');
     const end = card === undefined && atEnd();
     const shown =
       card ??
-      (end ? { tema: END_CARD.tema, vopros: END_CARD.vopros } : { tema: INTRO.tema, vopros: INTRO.vopros });
+      (end ? { tema: END_CARD.tema, vopros: END_CARD.vopros } : { tema: INTRO.tema, vopros: introText() });
     if (caption) caption.text = shown.tema;
     if (question) question.text = shown.vopros;
     for (const name of ['game_end_button', 'txt_game_end_button']) {
@@ -140,15 +203,19 @@ export function gameScreen(
 
   const moveOn = (): void => {
     if (turning() || atEnd()) return;
+    if (keeping) answeredPast(ctx, keeping.memory, g.last_category, play.shown[play.pos]?.vopros);
     let card: Card | undefined;
     let lastOfDeck = false;
     if (play.pos < play.shown.length - 1) {
       play.pos += 1;
       card = play.shown[play.pos];
     } else if (ctx.table.width > 0) {
-      const r = Math.min(ctx.table.width - 1, Math.floor(random() * ctx.table.width));
+      const r = pickRow(ctx, play.later, random, deckMemory(), freshRound);
       card = { tema: String(ctx.table.at(r, 0)), vopros: String(ctx.table.at(r, 1)) };
+      const again = drawnFrom(ctx, play, r);
       ctx.table.deleteRow(r);
+      if (keeping && again) keeping.memory.awaiting.add(card.vopros);
+      else if (keeping) markSeen(ctx, keeping.memory, g.last_category, card.vopros);
       play.shown.push(card);
       play.pos = play.shown.length - 1;
       g.game_achiv_voprosiv_sesion += 1;
@@ -162,7 +229,10 @@ export function gameScreen(
     land(card);
     runtime.raise(SIGNALS.card_next);
     play.dirtySince = runtime.frame;
-    if (lastOfDeck) runtime.raise(SIGNALS.game_signal);
+    if (lastOfDeck && !play.deckFinished) {
+      play.deckFinished = true;
+      runtime.raise(SIGNALS.game_signal);
+    }
   };
 
   const stepBack = (): void => {
@@ -182,13 +252,21 @@ export function gameScreen(
       if (g.New_game) {
         play.shown = [];
         play.pos = -1;
+        play.kept = true;
         g.last_category = g.start_category;
         g.New_game = false;
         g.vopros_text = '';
         g.tema_text = '';
         play.dirtySince = runtime.frame;
+        play.later = 0;
+        play.deckFinished = false;
+        if (keeping) {
+          keeping.memory.freshRound = false;
+          keeping.memory.awaiting.clear();
+        }
         ctx.platform.persistStorage?.();
       }
+      if (keeping && remembers(g.last_category)) loadMemory(ctx, keeping.memory, checkRound);
       const card = play.pos >= 0 ? play.shown[play.pos] : undefined;
       show(card);
       runtime.spawn(
@@ -246,6 +324,7 @@ export function gameScreen(
     on('tap', 'ui_back_game', stepBack),
     on('signal', SIGNALS.card_next_swipe, moveOn),
     on('signal', SIGNALS.card_back_swipe, stepBack),
+    ...(keeping ? cardButtonRules(ctx, play, keeping, { moveOn, turning }) : []),
     on('tap', 'game_end_button', (ev) => {
       if (ev.target.visible) runtime.goTo('Tema');
     }),

@@ -14,13 +14,17 @@ export interface SavedGame {
   readonly rest: readonly Card[];
   /** Cards shown in this game, in the order they were shown. */
   readonly shown: readonly Card[];
-  /** Index into `shown` of the card on the table; −1 is the intro card, `shown.length` the end card. */
+  /** Index into `shown` of the card on the table; −1 is the intro card. A game on its end card is not kept. */
   readonly pos: number;
   readonly startCount: number;
+  /** How many cards at the end of `rest` were put off to later; absent when none. */
+  readonly later?: number;
 }
 
 const FORMAT = 1;
-const DECKS = new Set(['all', 'love', 'girl', 'kids']);
+/** Far above any deck file (the largest has a few hundred rows). */
+export const MAX_DECK_ROWS = 2000;
+const DECKS = new Set(['all', 'love', 'girl', 'kids', 'fav']);
 
 export function serialise(g: SavedGame): string {
   return JSON.stringify({
@@ -30,6 +34,7 @@ export function serialise(g: SavedGame): string {
     shown: g.shown.map((c) => [c.tema, c.vopros]),
     pos: g.pos,
     startCount: g.startCount,
+    ...(g.later ? { later: g.later } : {}),
   });
 }
 
@@ -50,11 +55,20 @@ export function parseSaved(text: unknown): SavedGame | undefined {
   if (g.v !== FORMAT || typeof g.deck !== 'string' || !DECKS.has(g.deck)) return undefined;
   if (!Array.isArray(g.rest) || !g.rest.every(isCard)) return undefined;
   if (!Array.isArray(g.shown) || !g.shown.every(isCard)) return undefined;
+  // A game on its end card is over (it is never kept), so the last card shown is as far as a saved game goes.
   const pos = g.pos;
-  if (typeof pos !== 'number' || !Number.isInteger(pos) || pos < -1 || pos > g.shown.length) return undefined;
+  if (typeof pos !== 'number' || !Number.isInteger(pos) || pos < -1) return undefined;
+  if (pos >= g.shown.length && pos !== -1) return undefined;
+  const cards = g.rest.length + g.shown.length;
+  if (cards === 0) return undefined;
+  // The start count is the deck's rows before any were removed: never fewer than the cards, never more
+  // than a deck can hold.
   const startCount = g.startCount;
-  if (typeof startCount !== 'number' || !Number.isInteger(startCount) || startCount < 0) return undefined;
-  if (g.rest.length + g.shown.length === 0) return undefined;
+  if (typeof startCount !== 'number' || !Number.isInteger(startCount)) return undefined;
+  if (startCount < cards || startCount > MAX_DECK_ROWS) return undefined;
+  const later = g.later ?? 0;
+  if (typeof later !== 'number' || !Number.isInteger(later) || later < 0 || later > g.rest.length)
+    return undefined;
   const card = ([tema, vopros]: [string, string]): Card => ({ tema, vopros });
   return {
     deck: g.deck,
@@ -62,5 +76,6 @@ export function parseSaved(text: unknown): SavedGame | undefined {
     shown: (g.shown as [string, string][]).map(card),
     pos,
     startCount,
+    ...(later > 0 ? { later } : {}),
   };
 }

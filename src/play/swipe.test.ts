@@ -1,33 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME_MS, Harness } from '../testing/harness.ts';
+import type { RawTouch } from '../engine/input.ts';
+import { FRAME_MS, Harness, type Raised } from '../testing/harness.ts';
 import { swipeAngle } from './swipe.ts';
 
 type Point = { x: number; y: number };
 
-interface Raised {
-  tag: string;
-  frame: number;
-}
-
-function recordSignals(h: Harness): Raised[] {
-  const seen: Raised[] = [];
-  const raise = h.runtime.raise.bind(h.runtime);
-  h.runtime.raise = (tag: string) => {
-    seen.push({ tag, frame: h.runtime.frame });
-    raise(tag);
-  };
-  return seen;
-}
-
 /** The Game of the love deck with `cards` cards shown and every turn run out. */
 function game(cards = 0): { h: Harness; raised: Raised[] } {
   const h = Harness.atMenu({ settings: { random: () => 0 } });
-  h.tap('menu_start').toScreen('Tema');
-  h.until(() => h.stored.has('theme_states'));
-  h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!);
-  h.toScreen('Game').seconds(0.4);
+  h.toTema().startDeck('love').toScreen('Game').seconds(0.4);
   for (let i = 0; i < cards; i++) h.tap('ui_next').seconds(0.4);
-  return { h, raised: recordSignals(h) };
+  return { h, raised: h.recordRaised() };
 }
 
 const tags = (raised: Raised[]) => raised.map((r) => r.tag);
@@ -77,7 +60,8 @@ describe('a swipe on the card', () => {
 
   it('a stroke kept fast turns one card, though every frame of it points left', () => {
     const { h, raised } = game();
-    h.stroke({ x: 1000, y: 900 }, { x: 400, y: 900 }, 6, true);
+    // 120 px a frame: past threshold × window from its first move on.
+    h.stroke({ x: 1000, y: 900 }, { x: 280, y: 900 }, 6, true);
     const frames = only(raised, 'swipe_dir_a').map((r) => r.frame);
     expect(frames).toHaveLength(6);
     expect(frames.every((f, i) => i === 0 || f === frames[i - 1]! + 1)).toBe(true);
@@ -174,10 +158,88 @@ describe('strokes that are no swipe on the card', () => {
     const h = Harness.atMenu();
     go(h).toScreen(screen);
     h.step(30);
-    const raised = recordSignals(h);
+    const raised = h.recordRaised();
     h.stroke(LEFTWARD.from, LEFTWARD.to, 3);
     h.stroke(RIGHTWARD.from, RIGHTWARD.to, 3);
     expect(new Set(tags(raised))).toEqual(RAW);
     expect(h.screen).toBe(screen);
+  });
+});
+
+/**
+ * A straight stroke as a browser hands it over: a move every 1000/hz ms, each with the moment the
+ * finger was there, delivered in the first frame after that moment. `still` keeps the finger resting
+ * where the stroke ended before it is lifted; `stamps` rewrites the event times the app is given.
+ */
+interface FingerStroke {
+  readonly ms: number;
+  /** Length in CSS px on a phone 390 CSS px wide: 1080/390 canvas px each. */
+  readonly css: number;
+  readonly dir: -1 | 1;
+  readonly hz: 60 | 120;
+  readonly still?: number;
+  readonly stamps?: (t: number, i: number) => number;
+}
+
+const CANVAS_PER_CSS = 1080 / 390;
+
+function fingerStroke(h: Harness, s: FingerStroke): void {
+  const len = s.css * CANVAS_PER_CSS;
+  const x0 = 568 - (s.dir * len) / 2;
+  const y = 900;
+  const t0 = h.runtime.now;
+  const n = Math.max(1, Math.round((s.ms * s.hz) / 1000));
+  const events: Array<{ at: number; raw: RawTouch }> = [
+    { at: t0, raw: { type: 'down', id: 77, x: x0, y, t: t0 } },
+  ];
+  for (let i = 1; i <= n; i++) {
+    const at = t0 + (i * s.ms) / n;
+    const x = x0 + (s.dir * len * i) / n;
+    events.push({ at, raw: { type: 'move', id: 77, x, y, t: s.stamps ? s.stamps(at, i) : at } });
+  }
+  const end = t0 + s.ms + (s.still ?? 0);
+  events.push({ at: end, raw: { type: 'up', id: 77, x: x0 + s.dir * len, y, t: end } });
+  for (const e of events) {
+    while (h.runtime.now < e.at) h.step();
+    h.runtime.pushTouch(e.raw);
+  }
+  h.seconds(0.6);
+}
+
+describe('strokes as a finger makes them: one card per fast stroke, none per slow one', () => {
+  // A browser stamping moves with the time its handler ran: every second move comes 1 ms after the one
+  // before, though the finger got there a frame later.
+  const bunched = (t: number, i: number) => (i % 2 === 0 ? t - FRAME_MS + 1 : t);
+  it.each<[string, number, FingerStroke]>([
+    ['80 ms, 120 px, left, 60 Hz', 1, { ms: 80, css: 120, dir: -1, hz: 60 }],
+    ['140 ms, 220 px, right, 120 Hz', 1, { ms: 140, css: 220, dir: 1, hz: 120 }],
+    ['230 ms, 260 px, left, 120 Hz', 1, { ms: 230, css: 260, dir: -1, hz: 120 }],
+    [
+      '280 ms, 280 px, left, 60 Hz, resting two frames before it lifts',
+      1,
+      { ms: 280, css: 280, dir: -1, hz: 60, still: 34 },
+    ],
+    [
+      '280 ms, 280 px, right, 120 Hz, resting 50 ms before it lifts',
+      1,
+      { ms: 280, css: 280, dir: 1, hz: 120, still: 50 },
+    ],
+    [
+      'a slow drag: 400 ms, 120 px, left, moves stamped in bunches',
+      0,
+      { ms: 400, css: 120, dir: -1, hz: 60, stamps: bunched },
+    ],
+    ['a slow drag: 300 ms, 120 px, right, 120 Hz', 0, { ms: 300, css: 120, dir: 1, hz: 120 }],
+    ['a slow drag: 1 s, 200 px, left, 60 Hz', 0, { ms: 1000, css: 200, dir: -1, hz: 60 }],
+    // Still fast and on the card when the card is back at rest: a new swipe, as it should be.
+    ['400 ms, 300 px, left, still fast when the card rests', 2, { ms: 400, css: 300, dir: -1, hz: 60 }],
+  ])('%s: %i card(s)', (_what, cards, stroke) => {
+    const { h, raised } = game(3);
+    if (stroke.dir > 0) for (let i = 0; i < 2; i++) h.tap('ui_next').seconds(0.4);
+    raised.length = 0;
+    fingerStroke(h, stroke);
+    const turns = only(raised, stroke.dir < 0 ? 'card_next' : 'card_back');
+    expect(turns).toHaveLength(cards);
+    expect(raised.filter((r) => r.tag === (stroke.dir < 0 ? 'card_back' : 'card_next'))).toEqual([]);
   });
 });

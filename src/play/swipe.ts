@@ -3,7 +3,17 @@ import { every, group, on, type RuleItem } from '../engine/rules.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { markerPosition } from '../shell/touch-tracking.ts';
 
-/** Canvas pixels per second: a brisk flick, well above a drag that scrolls or a slow slide. */
+/**
+ * The fast boundary: canvas pixels per second over the last 80 ms of the stroke (`speedOf` in the
+ * engine). Being in canvas pixels it scales with the card. On a phone 390 CSS px wide (2.77 canvas px
+ * per CSS px) it is 505 CSS px/s, and a stroke reads as fast once it has covered 112 canvas px
+ * (40 CSS px) in 80 ms. Measured in Chromium with steady strokes of 80–400 ms and 120–300 CSS px:
+ * - fast, one card: 280 ms for 200 px (714 px/s) and anything quicker;
+ * - slow, none: 300 ms for 120 px (400 px/s) and anything slower, such as a drag;
+ * - a stroke that is still fast and on the card when the card is back at rest, about 0.3 s after it
+ *   began (the turn takes 19/70 s), is a new swipe and turns again: 400 ms for 300 px does.
+ * Strokes within a fifth of the boundary (400 ms for 200 px) may go either way.
+ */
 export const SWIPE_SPEED = 1400;
 
 /**

@@ -175,9 +175,7 @@ describe('firebase_screen', () => {
     enter('Menu', () => {});
     enter('Tema', () => h.tap('menu_start'));
     h.until(() => h.stored.has('theme_states'));
-    enter('Game', () =>
-      h.tap(h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!),
-    );
+    enter('Game', () => h.startDeck('love'));
     enter('Learn', () => h.tap('ui_learn'));
     enter('Learn', () => h.tap('ui_learn'));
     expect(screens.map((s) => s.screen)).toEqual(['Menu', 'Tema', 'Game', 'Learn', 'Learn']);

@@ -12,17 +12,11 @@ const STANDARD = '{"source":"player"}';
 
 const app = () => Harness.atMenu({ prepare: (p) => p.files.overrides.set('love.json', LOVE) });
 
-function atTema(h = app()): Harness {
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => h.stored.has('theme_states'));
-}
-
-const loveStart = (h: Harness) =>
-  h.runtime.all('category_menu_start').find((o) => o.fields.category === 'love')!;
+const atTema = (h = app()): Harness => h.toTema();
 
 /** On the Game with the card at rest. */
 function atGame(h = atTema()): Harness {
-  h.tap(loveStart(h)).toScreen('Game');
+  h.startDeck('love').toScreen('Game');
   return h.step(30);
 }
 
@@ -78,7 +72,7 @@ describe('tap reports', () => {
   it('a deck start reports the deck and nothing else', () => {
     const h = atTema();
     const sent = watch(h);
-    h.tap(loveStart(h));
+    h.startDeck('love');
     expect(sent()).toEqual([{ name: 'deck_start', params: '{"deck_id":"love"}' }]);
   });
 

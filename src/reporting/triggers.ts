@@ -11,6 +11,8 @@ export const EVENTS = {
   tap_next: 'tap_next',
   tap_tema_switch: 'tap_theme_switch',
   deck_start: 'deck_start',
+  tap_later: 'tap_later',
+  tap_favourite: 'tap_favourite',
 } as const;
 
 /** The standard pair marks an event and carries nothing more. */
@@ -31,6 +33,9 @@ export function reportingTriggers(reporter: Reporter): RuleItem[] {
         on('signal', SIGNALS.card_back_swipe, send(SIGNALS.card_back_swipe)),
         on('tap', 'ui_next', send(EVENTS.tap_next)),
         on('signal', SIGNALS.card_next_swipe, send(SIGNALS.card_next_swipe)),
+        // The later pile and the star: the question itself never goes into a report.
+        on('tap', 'ui_later', send(EVENTS.tap_later)),
+        on('tap', 'ui_favourite', send(EVENTS.tap_favourite)),
         on('tap', 'UI_tema_switch', send(EVENTS.tap_tema_switch)),
         on('tap', 'category_menu_start', (ev) =>
           reporter.firebase_event(

@@ -6,4 +6,6 @@ export const KEYS = {
   rating_blocked: 'rating_blocked',
   saved_game: 'saved_game',
   played_total: 'played_total',
+  seen_cards: 'seen_cards',
+  favourite_cards: 'favourite_cards',
 } as const;

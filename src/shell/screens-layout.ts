@@ -51,7 +51,7 @@ export const LOAD_LAYOUT: readonly Placement[] = [
     kind: 'sprite',
     layer: 'Fail',
     box: { x: 380, y: 700, w: 320, h: 320 },
-    animations: still('icon'),
+    animations: still('load_logo'),
     untouchable: true,
   },
   {
@@ -71,6 +71,7 @@ export const DECK_NAMES: Readonly<Record<string, string>> = {
   love: 'Між коханими',
   girl: 'Між подругами',
   kids: 'З дітками',
+  fav: 'Улюблені',
 };
 
 export const MENU_LAYOUT: readonly Placement[] = [
@@ -92,7 +93,7 @@ export const MENU_LAYOUT: readonly Placement[] = [
     // 14 CSS px and more on a phone and is not squeezed between the picture and the button.
     box: { x: 274, y: 1000, w: 552, h: 122 },
     opacity: 90,
-    animations: pictureSet(['all', 'love', 'girl', 'kids'], (d) => `label_${d}`),
+    animations: pictureSet(['all', 'love', 'girl', 'kids', 'fav'], (d) => `label_${d}`),
     animation: 'all',
   },
   {

@@ -105,3 +105,61 @@ describe('the Menu as laid out', () => {
     expect(h.screen).toBe('Tema');
   });
 });
+
+describe('the system back', () => {
+  /** On the Game of the love deck with two cards shown, the second still turning. */
+  function inGame(): Harness {
+    const h = Harness.atMenu({ settings: { random: () => 0.5 } });
+    h.toTema().startDeck('love');
+    h.toScreen('Game').seconds(0.4);
+    h.tap('ui_next').seconds(0.4).tap('ui_next');
+    return h;
+  }
+
+  it.each([
+    ['Game', inGame],
+    ['Tema', () => Harness.atMenu().tap('menu_start').toScreen('Tema')],
+    ['Learn', () => Harness.atMenu().tap('ui_learn').toScreen('Learn')],
+  ])('on %s leads to the Menu, in the frame after the next, as ui_menu does', (_screen, open) => {
+    const byBack = open();
+    const byButton = open();
+    byBack.back();
+    byButton.tap('ui_menu');
+    expect(byBack.screen).toBe(byButton.screen);
+    byBack.step();
+    byButton.step();
+    expect(byBack.screen).toBe('Menu');
+    expect(byButton.screen).toBe('Menu');
+  });
+
+  it('leaves the Game as ui_menu does: the same game kept, and Continue resumes it on the same card', () => {
+    const byBack = inGame();
+    const byButton = inGame();
+    const card = byBack.obj('vopros').text;
+    byBack.back().toScreen('Menu').step(5);
+    byButton.tap('ui_menu').toScreen('Menu').step(5);
+    expect(byBack.stored.get('saved_game')).toBeDefined();
+    expect(byBack.stored.get('saved_game')).toBe(byButton.stored.get('saved_game'));
+    expect(byBack.obj('menu_continued').visible).toBe(true);
+    byBack.tap('menu_continued').toScreen('Game').seconds(0.5);
+    expect(byBack.obj('vopros').text).toBe(card);
+  });
+
+  it('makes no tap sound and no tap report of its own', () => {
+    const h = Harness.atMenu().tap('ui_learn').toScreen('Learn').step(30);
+    const sounds = h.sounds.length;
+    const events = h.events.length;
+    h.back().toScreen('Menu');
+    expect(h.sounds.length).toBe(sounds);
+    expect(h.events.slice(events).filter((e) => e.startsWith('tap'))).toEqual([]);
+  });
+
+  it('on the Menu, and during start-up, changes nothing in the app (the browser leaves it)', () => {
+    const h = new Harness();
+    h.back().step(2);
+    expect(h.screen).toBe('Load');
+    h.toScreen('Menu').back().step(5);
+    expect(h.screen).toBe('Menu');
+    expect(h.runtime.hasStarted).toBe(true);
+  });
+});

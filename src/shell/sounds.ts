@@ -21,6 +21,8 @@ export const soundRules = (ctx: AppContext): RuleItem => {
     if (!audio.isPlaying(tag)) audio.play(sound, SOUND_LEVELS[sound], 0, tag);
   };
   return group('Звук', [
+    // The first screen after Load: the sounds come in now, so that its first taps can sound.
+    on('start', undefined, () => audio.prepare?.()),
     ...TAPPED.map((name) => on('tap', name, tap)),
     on('signal', SIGNALS.tap_sound, tap),
     on('signal', SIGNALS.theme_switched, cue('switch', SIGNALS.theme_switched)),

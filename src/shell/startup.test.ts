@@ -1,18 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import type { StoredValue } from '../platform/ports.ts';
-import { Harness } from '../testing/harness.ts';
+import { Harness, releaseReversed } from '../testing/harness.ts';
 import { STARTUP } from './startup.ts';
 
 const seeded = (items: Record<string, StoredValue> = {}): FakeBackend => {
   const b = new FakeBackend();
   for (const [k, v] of Object.entries(items)) b.data.set(k, v);
   return b;
-};
-
-/** Lets the held answers through last-issued first, one at a time, keeping the store holding. */
-const releaseReversed = (b: FakeBackend): void => {
-  for (const { op, key } of b.heldOps().reverse()) b.release((p) => p.op === op && p.key === key);
 };
 
 const sets = (b: FakeBackend): string[] => b.log.filter((l) => l.startsWith('set '));
@@ -96,7 +91,13 @@ describe('checks and answers', () => {
     h.step();
     releaseReversed(store);
     h.step();
-    expect(store.heldOps().map((o) => o.key)).toEqual(['rating_blocked', 'rating_asked', 'data_version']);
+    // Each existing item's read follows its own answer, whatever order the answers came in.
+    expect(
+      store
+        .heldOps()
+        .map((o) => `${o.op} ${o.key}`)
+        .sort(),
+    ).toEqual(['get data_version', 'get rating_asked', 'get rating_blocked']);
     releaseReversed(store);
     h.toScreen('Menu');
     expect(h.g.version_last).toBe(2);

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { every, group, on, type RuleItem, ruleSet } from '../engine/rules.ts';
+import { type Coroutine, wait } from '../engine/runtime.ts';
 import { KEYS } from './keys.ts';
 import { FONTS, text } from './shared-layout.ts';
 import { SIGNALS } from './signals.ts';
@@ -17,15 +18,53 @@ export const STARTUP = {
   storeBound: 4,
 } as const;
 
+export const STORE_SILENT_NOTICE =
+  'Сховище браузера не відповідає: граємо з початковими темами, і ваш вибір може не зберегтися.';
+
+/** Whether both rating flags have been answered in this run (a failed answer counts as answered). */
+export interface RatingFlagsRead {
+  asked: boolean;
+  blocked: boolean;
+}
+
+/**
+ * Exists, then read, then set the flag on 1. App-wide, so that an answer coming after Load is still
+ * taken: a flag that sets itself late still keeps the prompt away. Each step is issued while the
+ * previous answer is handled, so the gate sees no quiet frame between them.
+ */
+function readFlag(ctx: AppContext, flags: RatingFlagsRead, key: string, set: () => void): void {
+  const { runtime, store } = ctx;
+  const exists = store.exists(key);
+  const done = () => {
+    if (key === KEYS.rating_asked) flags.asked = true;
+    else flags.blocked = true;
+  };
+  runtime.spawn(
+    (function* (): Coroutine {
+      const e = yield* wait(exists);
+      if (e.ok && e.value) {
+        const r = yield* wait(store.read(key));
+        if (r.ok && r.value === 1) set();
+      }
+      done();
+    })(),
+    true,
+  );
+}
+
 export const WAITING_MESSAGE = "Завантажуємо гру…\nЯкщо це триває довго, перевірте з'єднання.";
+
+/** The waiting message, created by the rules once Load has taken long: no layout places it. */
+const FAIL_TEXT = 'txt_fail';
 
 /**
  * `s_load`: wait for analytics (or its time-out), check the data version, read the rating flags, and go
  * to the Menu once the store has had nothing pending for the settle time. The gate waits for the store
  * alone and never for a particular item; answers are matched by key.
  */
-export const loadRules = (ctx: AppContext): RuleItem => {
+export const loadRules = (ctx: AppContext, flags: RatingFlagsRead): RuleItem => {
   const { runtime, store, globals: g } = ctx;
+  runtime.placesLater(FAIL_TEXT);
   let checked = false;
   let lastStepAt = Number.NEGATIVE_INFINITY;
   let leaving = false;
@@ -48,9 +87,9 @@ export const loadRules = (ctx: AppContext): RuleItem => {
       g.timer = 0;
     }),
     every(() => {
-      if (runtime.time > STARTUP.messageAfter && !runtime.get('txt_fail')) {
+      if (runtime.time > STARTUP.messageAfter && !runtime.get(FAIL_TEXT)) {
         runtime.create({
-          name: 'txt_fail',
+          name: FAIL_TEXT,
           kind: 'text',
           layer: 'Fail',
           box: { x: 90, y: 1180, w: 900, h: 300 },
@@ -87,17 +126,13 @@ export const loadRules = (ctx: AppContext): RuleItem => {
         group('rating', [
           every(() => {
             if (checked) return;
-            store.exists(KEYS.rating_asked);
-            store.exists(KEYS.rating_blocked);
+            readFlag(ctx, flags, KEYS.rating_asked, () => {
+              g.rating_request = true;
+            });
+            readFlag(ctx, flags, KEYS.rating_blocked, () => {
+              g.rating_request_bonus = true;
+            });
             checked = true;
-          }),
-          on('storeExists', KEYS.rating_asked, () => store.read(KEYS.rating_asked)),
-          on('storeGot', KEYS.rating_asked, (ev) => {
-            if (ev.value === 1) g.rating_request = true;
-          }),
-          on('storeExists', KEYS.rating_blocked, () => store.read(KEYS.rating_blocked)),
-          on('storeGot', KEYS.rating_blocked, (ev) => {
-            if (ev.value === 1) g.rating_request_bonus = true;
           }),
         ]),
         group('start', [
@@ -111,8 +146,12 @@ export const loadRules = (ctx: AppContext): RuleItem => {
           }),
           every(() => {
             if (store.readsPending || store.writesPending) g.timer = 0;
-            // A store that never answers must not hold the players on Load.
-            if (runtime.time - preloadSince > STARTUP.storeBound) leave();
+            // A store that never answers must not hold the players on Load; they are told what it means.
+            if (runtime.time - preloadSince > STARTUP.storeBound) {
+              if (!leaving && (store.readsPending || store.writesPending))
+                ctx.platform.notice(STORE_SILENT_NOTICE);
+              leave();
+            }
           }),
         ]),
       ],

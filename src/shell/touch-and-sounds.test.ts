@@ -109,6 +109,14 @@ describe('sound cues', () => {
     expect(cleanPlays(h)).toBe(true);
   });
 
+  it('asks for the sounds in the first Menu frame, not during Load', () => {
+    const h = new Harness();
+    h.until(() => h.screen === 'Menu' && !h.runtime.hasStarted);
+    expect(h.platform.audio.prepared).toBe(0);
+    h.step();
+    expect(h.platform.audio.prepared).toBeGreaterThan(0);
+  });
+
   it('plays nothing for a hold on a button', () => {
     const h = quiet(Harness.atMenu());
     h.hold('ui_learn', 900);

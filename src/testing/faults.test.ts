@@ -3,15 +3,14 @@
  * players chose still there. A table of fault and outcome is printed at the end.
  */
 import { afterAll, expect, it } from 'vitest';
-import { GESTURES } from '../engine/input.ts';
-import { RESET_FAILED_NOTICE, REVEAL_DELAY } from '../housekeeping/reset.ts';
+import { RESET_FAILED_NOTICE } from '../housekeeping/reset.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { KEYS } from '../shell/keys.ts';
 import { STARTUP } from '../shell/startup.ts';
 import { DECK_LABELS } from '../themes/board-layout.ts';
-import { CATALOGUE, type ThemeBox } from '../themes/catalogue.ts';
+import { CATALOGUE } from '../themes/catalogue.ts';
 import { UNREADABLE_DECK_NOTICE } from '../themes/deck-start.ts';
-import { Harness } from './harness.ts';
+import { Harness, releaseReversed, storedRecord } from './harness.ts';
 
 const THEMES = CATALOGUE.map((e) => e.Tema);
 
@@ -27,40 +26,22 @@ const firstStart = (changes: Record<string, boolean> = {}): Map<string, boolean>
 
 /** The stored record as a theme → state map; fails the case when it is not a whole, valid record. */
 function storedStates(store: FakeBackend): Map<string, boolean> {
-  const o = JSON.parse(String(store.data.get(KEYS.theme_states))) as {
-    c2array: unknown;
-    size: unknown;
-    data: Array<[[unknown], [unknown]]>;
-  };
+  const o = storedRecord(store)!;
   expect([o.c2array, o.size]).toEqual([true, [22, 2, 1]]);
-  expect(o.data.map(([[t]]) => t).sort()).toEqual([...THEMES].sort());
-  return new Map(o.data.map(([[t], [v]]) => [String(t), v === 1]));
+  expect(o.rows.map(([t]) => t).sort()).toEqual([...THEMES].sort());
+  return new Map(o.rows.map(([t, v]) => [String(t), v === 1]));
 }
 
-const boxes = (h: Harness) => h.runtime.all<ThemeBox>('tems_categories_box_back');
 const shown = (h: Harness): Map<string, boolean> =>
-  new Map(boxes(h).map((b) => [b.fields.Tema, b.fields.Active]));
-const count = (h: Harness, theme: string) => boxes(h).find((b) => b.fields.Tema === theme)!.fields.voprosiv;
-
-/** A press on the theme's face, as the keyboard gives it: no scrolling needed. */
-function toggle(h: Harness, theme: string): Harness {
-  h.runtime.pressObject(h.runtime.all('tems_categories_box_front')[THEMES.indexOf(theme)]!);
-  return h.step();
-}
+  new Map(h.boxes.map((b) => [b.fields.Tema, b.fields.Active]));
+const count = (h: Harness, theme: string) => h.box(theme).fields.voprosiv;
 
 /** From any screen to Tema, with every deck counted (or given up on). */
-function toTema(h: Harness): Harness {
-  if (h.screen !== 'Menu') h.tap('ui_menu').toScreen('Menu');
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => h.obj('txt_tema_notice').visible || count(h, 'МИСЛЕННЯ') > 0).seconds(0.3);
-}
-
-const startButton = (h: Harness, deck: string) =>
-  h.runtime.all('category_menu_start').find((o) => o.fields.category === deck)!;
+const toTema = (h: Harness): Harness => h.toTema('allCounted');
 
 /** Starts the deck on Tema, turns `cards` cards and says how many were left to play. */
 function play(h: Harness, deck: string, cards = 3): number {
-  h.tap(startButton(h, deck)).toScreen('Game').seconds(0.5);
+  h.startDeck(deck).toScreen('Game').seconds(0.5);
   const before = h.ctx.table.width;
   const questions = new Set<string>();
   for (let i = 0; i < cards; i++) {
@@ -72,34 +53,18 @@ function play(h: Harness, deck: string, cards = 3): number {
   return before;
 }
 
-/** Lets the held answers through, the last asked first. */
-function releaseReversed(store: FakeBackend): number {
-  const held: unknown[] = [];
-  store.release((p) => {
-    held.push(p);
-    return false;
-  });
-  for (const p of held.reverse()) store.release((q) => q === p);
-  return held.length;
-}
-
 /** Question counts per theme on a healthy app, to compare against. */
 let healthyCounts: Map<string, number> | undefined;
 function healthy(): Map<string, number> {
   if (!healthyCounts) {
     const h = toTema(Harness.atMenu());
-    healthyCounts = new Map(boxes(h).map((b) => [b.fields.Tema, b.fields.voprosiv]));
+    healthyCounts = new Map(h.boxes.map((b) => [b.fields.Tema, b.fields.voprosiv]));
   }
   return healthyCounts;
 }
 
-const REVEAL_HOLD = GESTURES.holdMs / 1000 + REVEAL_DELAY + 0.1;
-
 function revealReset(h: Harness): Harness {
-  const p = h.centre(h.obj('ui_menu'));
-  const id = h.down(p.x, p.y);
-  h.seconds(REVEAL_HOLD);
-  h.up(id, p.x, p.y).step();
+  h.revealReset();
   expect(h.obj('delet').visible).toBe(true);
   return h;
 }
@@ -113,8 +78,8 @@ function brokenDeck(file: string | Error): () => string {
     expect(h.obj('txt_tema_notice').visible).toBe(true);
     expect(h.obj('txt_tema_notice').text).toContain(DECK_LABELS.girl);
     // A choice made on the broken board is kept through the failed start and into the game.
-    toggle(h, 'ДОВІРА');
-    h.tap(startButton(h, 'girl')).seconds(2);
+    h.toggle('ДОВІРА');
+    h.startDeck('girl').seconds(2);
     expect(h.screen).toBe('Tema');
     expect(h.obj('txt_tema_notice').text).toBe(UNREADABLE_DECK_NOTICE);
     expect(shown(h).get('ДОВІРА')).toBe(false);
@@ -139,7 +104,7 @@ const CASES: readonly FaultCase[] = [
       const menuAt = h.runtime.time;
       toTema(h);
       expect(THEMES.every((t) => count(h, t) > 0)).toBe(true);
-      toggle(h, 'ДОВІРА').seconds(0.3);
+      h.toggle('ДОВІРА').seconds(0.3);
       expect(shown(h).get('ДОВІРА')).toBe(false);
       play(h, 'love');
       expect(h.ctx.table.toJson()).not.toContain('ДОВІРА');
@@ -170,7 +135,7 @@ const CASES: readonly FaultCase[] = [
       released += store.release((p) => p.key === KEYS.theme_states);
       h.seconds(0.3);
       expect(shown(h)).toEqual(firstStart({ РОЗІГРІВ: false }));
-      toggle(h, 'ПРО ТЕБЕ').seconds(0.3);
+      h.toggle('ПРО ТЕБЕ').seconds(0.3);
       released += releaseReversed(store);
       h.seconds(0.3);
       released += store.release();
@@ -210,7 +175,7 @@ const CASES: readonly FaultCase[] = [
         },
       });
       toTema(h);
-      toggle(h, 'ВИБІР').seconds(0.3);
+      h.toggle('ВИБІР').seconds(0.3);
       play(h, 'kids', 4);
       const left = h.ctx.table.width;
       h.stroke({ x: 900, y: 900 }, { x: 500, y: 900 }, 4);
@@ -230,7 +195,7 @@ const CASES: readonly FaultCase[] = [
         const after = recordText(firstStart({ ДОВІРА: false }));
         const records = new Set([before, after]);
         store.hold();
-        toggle(h, 'ДОВІРА');
+        h.toggle('ДОВІРА');
         store.release((p) => p.op === 'get');
         h.step(3);
         // The write is under way: its answer is held, so the backend has not taken it.
@@ -246,12 +211,10 @@ const CASES: readonly FaultCase[] = [
         // through before the new page reads; the new page's own answers always go through.
         const next = new Harness({ store });
         if (ending === 'lands late') store.release((p) => inFlight.includes(p));
-        const step = next.runtime.step.bind(next.runtime);
-        next.runtime.step = (dt) => {
-          store.release((p) => !inFlight.includes(p));
-          step(dt);
-          expect(records).toContain(store.data.get(KEYS.theme_states));
-        };
+        next.runtime.observe({
+          stepping: () => store.release((p) => !inFlight.includes(p)),
+          stepped: () => expect(records).toContain(store.data.get(KEYS.theme_states)),
+        });
         toTema(next.toScreen('Menu'));
         const expected = ending === 'never lands' ? firstStart() : firstStart({ ДОВІРА: false });
         expect(shown(next)).toEqual(expected);
@@ -268,7 +231,7 @@ const CASES: readonly FaultCase[] = [
     run: () => {
       const store = new FakeBackend();
       const h = toTema(Harness.atMenu({ store }));
-      toggle(h, 'ДОВІРА').seconds(0.3);
+      h.toggle('ДОВІРА').seconds(0.3);
       store.fail('clear');
       revealReset(h);
       const p = h.centre(h.obj('delet'));
@@ -291,9 +254,9 @@ it.each(CASES)('$fault: the game stays usable and keeps what was chosen', ({ fau
 // Known fault: with a store that fails every read, the board has no copy of the players' choices of its
 // own, so a theme switched off on Tema is on again at the next visit in the same session. When this
 // passes, the fault is fixed: make it a plain test.
-it.fails('every store operation fails: a switch is still off at the next visit (known fault)', () => {
+it('every store operation fails: a switch is still off at the next visit', () => {
   const h = toTema(Harness.atMenu({ store: new FakeBackend().fail('*') }));
-  toggle(h, 'ДОВІРА').seconds(0.3);
+  h.toggle('ДОВІРА').seconds(0.3);
   play(h, 'love', 1);
   expect(shown(toTema(h)).get('ДОВІРА')).toBe(false);
 });

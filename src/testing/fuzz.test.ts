@@ -13,7 +13,7 @@ import type { FakeBackend } from '../platform/fake/fake-store.ts';
 import { parseSaved, serialise } from '../play/saved-game.ts';
 import { CATALOGUE, type ThemeBox } from '../themes/catalogue.ts';
 import { mergeRecord, newRecordVisit, type RecordVisit } from '../themes/theme-state.ts';
-import { Harness } from './harness.ts';
+import { Harness, releaseReversed } from './harness.ts';
 
 const EXTRA_RUNS = Number(process.env.FUZZ_RUNS) || 0;
 const SEED = Number(process.env.FUZZ_SEED) || 7;
@@ -359,19 +359,11 @@ type Held = { readonly op: string; readonly key: string };
 const touchesSameItem = (a: Held, b: Held) => a.op === 'clear' || b.op === 'clear' || a.key === b.key;
 
 /** Lets the held answers through, the last asked first; answers asked for meanwhile follow in order. */
-function releaseReversed(store: FakeBackend, c: Choices): void {
-  const held: Held[] = [];
-  store.release((p) => {
-    held.push(p);
-    return false;
-  });
-  for (let i = held.length - 1; i >= 0; i--) {
-    const p = held[i]!;
-    if (held.slice(0, i).some((q) => (q.op !== 'get' || p.op !== 'get') && touchesSameItem(p, q))) {
+function releaseAllReversed(store: FakeBackend, c: Choices): void {
+  releaseReversed(store, (p, earlier) => {
+    if (earlier.some((q) => (q.op !== 'get' || p.op !== 'get') && touchesSameItem(p, q)))
       c.faultsSeen.add(REORDERED);
-    }
-    store.release((q) => q === p);
-  }
+  });
   store.release();
 }
 
@@ -385,30 +377,39 @@ function watch(h: Harness): Choices {
     resetting: false,
     faultsSeen: new Set(),
   };
-  const dispatch = rt.dispatch.bind(rt);
-  rt.dispatch = (ev) => {
-    const face = ev.type === 'tap' && ev.object === 'tems_categories_box_front';
-    const index = face ? ((ev.target.fields as { index?: number }).index ?? -1) : -1;
-    const back = face ? rt.all<ThemeBox>('tems_categories_box_back')[index] : undefined;
-    const before = back?.fields.Active;
-    dispatch(ev);
-    // Only a toggle that took effect is a choice (the board refuses them once the reset has begun).
-    if (back && back.fields.Active !== before) c.states.set(back.fields.Tema, back.fields.Active);
-  };
-  const step = rt.step.bind(rt);
-  rt.step = (dt) => {
-    const from = store.log.length;
-    step(dt);
-    for (const op of store.log.slice(from)) {
-      if (op === 'set theme_states' && c.failing) c.known = false;
-      if (op === 'clear *') {
-        for (const [i, t] of THEMES.entries()) c.states.set(t, FIRST_START[i]!);
-        c.resetting = true;
+  // A trigger can set off others (a tap raises signals), so what each one saw before it ran is a stack.
+  const before: Array<{ back: SceneObject<ThemeBox>; active: boolean } | undefined> = [];
+  rt.observe({
+    dispatching: (ev) => {
+      const face = ev.type === 'tap' && ev.object === 'tems_categories_box_front';
+      const index = face ? ((ev.target.fields as { index?: number }).index ?? -1) : -1;
+      const back = face ? rt.all<ThemeBox>('tems_categories_box_back')[index] : undefined;
+      before.push(back && { back, active: back.fields.Active });
+    },
+    dispatched: () => {
+      const seen = before.pop();
+      // Only a toggle that took effect is a choice (the board refuses them once the reset has begun).
+      if (seen && seen.back.fields.Active !== seen.active)
+        c.states.set(seen.back.fields.Tema, seen.back.fields.Active);
+    },
+  });
+  let from = 0;
+  rt.observe({
+    stepping: () => {
+      from = store.log.length;
+    },
+    stepped: () => {
+      for (const op of store.log.slice(from)) {
+        if (op === 'set theme_states' && c.failing) c.known = false;
+        if (op === 'clear *') {
+          for (const [i, t] of THEMES.entries()) c.states.set(t, FIRST_START[i]!);
+          c.resetting = true;
+        }
       }
-    }
-    const built = !rt.hasStarted;
-    if (built) c.resetting = false;
-  };
+      const built = !rt.hasStarted;
+      if (built) c.resetting = false;
+    },
+  });
   return c;
 }
 
@@ -451,7 +452,7 @@ function perform(h: Harness, cmd: Cmd, c: Choices): void {
       h.platform.store.hold();
       return;
     case 'releaseReverse':
-      releaseReversed(h.platform.store, c);
+      releaseAllReversed(h.platform.store, c);
       return;
     case 'failWrites':
       c.failing = true;

@@ -5,6 +5,7 @@ import type { Placement } from '../engine/scene.ts';
 import { DECK_NAMES } from '../shell/screens-layout.ts';
 import { barsAndButtons, FONTS, fon, text } from '../shell/shared-layout.ts';
 import { CATALOGUE, type ThemeBox } from './catalogue.ts';
+import { favouritesPanelLayout } from './favourites-panel.ts';
 
 interface DeckRow {
   readonly id: DeckId;
@@ -81,7 +82,8 @@ const COLUMN_X = { left: 288, right: 800 } as const;
 /** Row centres below a panel's top edge: under the banner, 384 apart, clear of the start button. */
 const ROW_Y = { 1: 330, 2: 714, 3: 1098 } as const;
 
-export const TEMA_SURFACE: Box = { x: -832, y: -1376, w: 2784, h: 7264 };
+/** The sheet reaches down past the favourites panel under the last deck. */
+export const TEMA_SURFACE: Box = { x: -832, y: -1376, w: 2784, h: 8136 };
 export const DECK_IDS_WITH_PICTURES = ['all', 'love', 'girl', 'kids', 'teen'] as const;
 export const FACE_POINTS = { switch: [0.838, 0.78], text: [0.51, 0.502], voprosiv: [0.497, 0.135] } as const;
 
@@ -227,6 +229,7 @@ export function temaLayout(): Placement[] {
     style: text(FONTS.bold, 44, { color: '#2e2a6b', valign: 'center', lineSpacing: 8 }),
     untouchable: true,
   });
+  out.push(...favouritesPanelLayout());
   out.push(...barsAndButtons());
   out.push({
     name: 'tema_notice_fon',

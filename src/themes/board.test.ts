@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SceneObject } from '../engine/scene.ts';
 import { Harness } from '../testing/harness.ts';
-import { questionCount, type ThemeBox } from './catalogue.ts';
+import { questionCount } from './catalogue.ts';
 
 /** Theme, shipped question count, on at first start, deck — in catalogue order. */
 const BOARD: ReadonlyArray<readonly [string, number, boolean, string]> = [
@@ -29,22 +28,13 @@ const BOARD: ReadonlyArray<readonly [string, number, boolean, string]> = [
   ['МИСЛЕННЯ', 35, false, 'kids'],
 ];
 
-const boxes = (h: Harness): SceneObject<ThemeBox>[] => h.runtime.all<ThemeBox>('tems_categories_box_back');
-const counts = (h: Harness) => boxes(h).map((b) => [b.fields.Tema, b.fields.voprosiv]);
-const states = (h: Harness) => boxes(h).map((b) => b.fields.Active);
+const counts = (h: Harness) => h.boxes.map((b) => [b.fields.Tema, b.fields.voprosiv]);
+const states = (h: Harness) => h.boxes.map((b) => b.fields.Active);
 const countTexts = (h: Harness) => h.runtime.all('txt_tems_kilkist_voprosiv').map((o) => o.text);
 const indexOf = (theme: string) => BOARD.findIndex(([t]) => t === theme);
 
 /** Menu → Tema, until the board has counted and written its record. */
-function toTema(h: Harness): Harness {
-  const writes = h.platform.store.log.filter((l) => l === 'set theme_states').length;
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => h.platform.store.log.filter((l) => l === 'set theme_states').length > writes);
-}
-
-const atTema = (prepare?: Parameters<typeof Harness.atMenu>[0]) => toTema(Harness.atMenu(prepare));
-
-const signals = (h: Harness): string[] => h.recordSignals();
+const atTema = (prepare?: Parameters<typeof Harness.atMenu>[0]) => Harness.atMenu(prepare).toTema('written');
 
 describe('question counts', () => {
   it('counts every box from the shipped decks, and "ПРО ВАЖЛИВЕ" of the friends file counts for no box', () => {
@@ -73,7 +63,7 @@ describe('question counts', () => {
     const h = atTema();
     const first = counts(h);
     h.tap('ui_menu').toScreen('Menu');
-    toTema(h);
+    h.toTema('written');
     expect(counts(h)).toEqual(first);
     expect(countTexts(h)).toEqual(BOARD.map(([, n]) => questionCount(n)));
   });
@@ -126,7 +116,7 @@ describe('a deck file that cannot be read', () => {
 describe('switching themes', () => {
   it('starts with the kids themes and four others off, every other theme on', () => {
     const h = atTema();
-    expect(boxes(h).map((b) => [b.fields.Tema, b.fields.Active])).toEqual(BOARD.map(([t, , on]) => [t, on]));
+    expect(h.boxes.map((b) => [b.fields.Tema, b.fields.Active])).toEqual(BOARD.map(([t, , on]) => [t, on]));
     expect(h.runtime.all('UI_tema_switch').map((s) => s.frame)).toEqual(
       BOARD.map(([, , on]) => (on ? 1 : 0)),
     );
@@ -140,7 +130,7 @@ describe('switching themes', () => {
     (theme, was) => {
       const h = atTema();
       const i = indexOf(theme);
-      const seen = signals(h);
+      const seen = h.recordSignals();
       h.tap('tems_categories_box_front', i).step();
       expect(states(h)[i]).toBe(!was);
       expect(h.obj('UI_tema_switch', i).frame).toBe(was ? 0 : 1);
@@ -157,7 +147,7 @@ describe('switching themes', () => {
   it('a tap on the switch itself toggles its theme exactly once', () => {
     const h = atTema();
     const i = indexOf('ЗАГАЛЬНЕ');
-    const seen = signals(h);
+    const seen = h.recordSignals();
     h.tap('UI_tema_switch', i).step();
     expect(states(h)[i]).toBe(false);
     expect(h.obj('UI_tema_switch', i).frame).toBe(0);
@@ -167,7 +157,7 @@ describe('switching themes', () => {
   it('the teen panel reacts to no tap', () => {
     const h = atTema();
     const teen = h.runtime.all('category_menu').find((p) => p.fields.category === 'teen')!;
-    const seen = signals(h);
+    const seen = h.recordSignals();
     h.tap('txt_bee_soon').tap(teen).step(3);
     expect(states(h)).toEqual(BOARD.map(([, , on]) => on));
     expect(seen).not.toContain('switch');

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
 import type { Coroutine } from '../engine/runtime.ts';
 import type { SceneObject } from '../engine/scene.ts';
+import { resetUnderway } from '../housekeeping/reset.ts';
 import { fetchFile } from '../platform/store.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { DECK_LABELS } from './board-layout.ts';
@@ -133,7 +134,7 @@ export function boardRules(ctx: AppContext, state: BoardState, record: () => Rec
     }),
     on('tap', 'tems_categories_box_front', (ev) => {
       // Once the hidden reset has begun, the board is on its way out: a toggle now would write old states back.
-      if (runtime.get<{ activ?: boolean }>('delet')?.fields.activ) return;
+      if (resetUnderway(ctx)) return;
       const index = (ev.target.fields as { index?: number }).index;
       const back = index === undefined ? undefined : parts[index]?.back;
       if (!back) return;

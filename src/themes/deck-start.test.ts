@@ -3,8 +3,10 @@ import { DeckTable } from '../content/deck-table.ts';
 import type { Value } from '../engine/scene.ts';
 import { FakeFiles } from '../platform/fake/fake-platform.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
+import { STORE_SILENT_NOTICE } from '../shell/startup.ts';
 import { Harness, type HarnessOptions } from '../testing/harness.ts';
 import { CATALOGUE } from './catalogue.ts';
+import { RECORD_SILENT_NOTICE } from './deck-start.ts';
 
 type Row = readonly [Value, string];
 
@@ -40,24 +42,8 @@ function tableRows(t: DeckTable): Row[] {
 const onAtFirstStart = (deck: string): Set<string> =>
   new Set(CATALOGUE.filter((e) => e.deck === deck && e.onAtFirstStart).map((e) => e.Tema));
 
-const withSignals = (h: Harness): string[] => h.recordSignals();
-
 /** On Tema with the board counted and the stored states applied. */
-function atTema(opts: HarnessOptions = {}): Harness {
-  const h = Harness.atMenu(opts);
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => h.stored.has('theme_states'));
-}
-
-const startButton = (h: Harness, deck: string) =>
-  h.runtime.all('category_menu_start').find((o) => o.fields.category === deck)!;
-
-const themeFace = (h: Harness, tema: string) => {
-  const index = CATALOGUE.findIndex((e) => e.Tema === tema);
-  return h.runtime.all('tems_categories_box_front').find((o) => o.fields.index === index)!;
-};
-
-const start = (h: Harness, deck: string): Harness => h.tap(startButton(h, deck));
+const atTema = (opts: HarnessOptions = {}): Harness => Harness.atMenu(opts).toTema();
 
 const notice = (h: Harness) => h.obj('txt_tema_notice');
 
@@ -73,7 +59,7 @@ describe('deck preparation with first-start states', () => {
     ['love', 159, 201, ['ПРО ВАЖЛИВЕ']],
   ])('%s opens the Game with %i of %i questions, in file order', (deck, left, all, gone) => {
     const h = atTema();
-    start(h, deck).toScreen('Game');
+    h.startDeck(deck).toScreen('Game');
     // The Game draws only on a move on, so the table now holds the prepared deck.
     const rows = tableRows(h.ctx.table);
     expect(rows).toHaveLength(left);
@@ -85,9 +71,9 @@ describe('deck preparation with first-start states', () => {
 
   it('lists the 17 themes of the other decks, keyed "0".."16", when love has all its themes on', () => {
     const h = atTema();
-    h.tap(themeFace(h, 'ПРО ВАЖЛИВЕ'));
+    h.tap(h.face('ПРО ВАЖЛИВЕ'));
     h.step(3);
-    start(h, 'love').toScreen('Game');
+    h.startDeck('love').toScreen('Game');
     const d = h.ctx.dictionary;
     expect([...d.keys()]).toEqual(Array.from({ length: 17 }, (_, i) => String(i)));
     expect(new Set(d.values())).toEqual(
@@ -97,18 +83,18 @@ describe('deck preparation with first-start states', () => {
   });
 
   it.each([
-    ['a toggle', (h: Harness) => h.tap(themeFace(h, 'ПРО ТЕБЕ'))],
+    ['a toggle', (h: Harness) => h.tap(h.face('ПРО ТЕБЕ'))],
     [
       'a start',
       (h: Harness) => {
         h.platform.files.hold();
-        return start(h, 'love');
+        return h.startDeck('love');
       },
     ],
   ])('kids with every theme off stays on Tema with a notice until %s', (_next, next) => {
     const h = atTema();
-    const signals = withSignals(h);
-    start(h, 'kids').step(30);
+    const signals = h.recordSignals();
+    h.startDeck('kids').step(30);
     expect(h.screen).toBe('Tema');
     expect(signals).toContain('no_questions');
     expect(notice(h).visible).toBe(true);
@@ -133,8 +119,8 @@ describe('removal passes on small decks', () => {
     ];
     const rows: Row[] = [['ПРО ВАЖЛИВЕ', 'off'], ...kept.slice(0, left), ['РОЗІГРІВ', 'other deck']];
     const h = atTema(withLove(rows));
-    const signals = withSignals(h);
-    start(h, 'love').step(30);
+    const signals = h.recordSignals();
+    h.startDeck('love').step(30);
     expect(h.screen).toBe(screen);
     expect(signals.includes('no_questions')).toBe(screen === 'Tema');
     if (screen === 'Game') expect(tableRows(h.ctx.table)).toEqual(kept);
@@ -155,7 +141,7 @@ describe('removal passes on small decks', () => {
         ['ДЛЯ ПОЧАТКУ', 'b'],
       ]),
     );
-    start(h, 'love').toScreen('Game');
+    h.startDeck('love').toScreen('Game');
     expect(tableRows(h.ctx.table)).toEqual([
       ['ДОВІРА', 'a'],
       ['', 'empty label'],
@@ -179,7 +165,7 @@ describe('a start interleaved with other work', () => {
     h.platform.files.hold();
     h.platform.store.hold();
     h.tap('menu_start').toScreen('Tema');
-    start(h, 'love').step(5);
+    h.startDeck('love').step(5);
     h.platform.files.release();
     h.step(30);
     // Counted, but the stored states have not arrived.
@@ -190,8 +176,8 @@ describe('a start interleaved with other work', () => {
     expect(h.ctx.table.width).toBe(151);
   });
 
-  const toggle = (h: Harness) => h.tap(themeFace(h, 'ПРО ВАЖЛИВЕ')).step(2);
-  const startLove = (h: Harness) => start(h, 'love').step(2);
+  const toggle = (h: Harness) => h.tap(h.face('ПРО ВАЖЛИВЕ')).step(2);
+  const startLove = (h: Harness) => h.startDeck('love').step(2);
 
   it.each([
     // The deck arrives after the toggle's record has been merged.
@@ -226,8 +212,8 @@ describe('a start interleaved with other work', () => {
   ])('a second start while the first is %s plays the second deck', (_while, at) => {
     const h = at();
     h.platform.files.hold();
-    start(h, 'love').step(3);
-    start(h, 'girl').step(3);
+    h.startDeck('love').step(3);
+    h.startDeck('girl').step(3);
     h.platform.files.release();
     h.toScreen('Game', 120);
     expect(labels(h)).toEqual(onAtFirstStart('girl'));
@@ -236,17 +222,17 @@ describe('a start interleaved with other work', () => {
 
   it('a start of another deck in the very next frame is no double tap: the second deck plays', () => {
     const h = atTema();
-    start(h, 'love');
-    start(h, 'girl');
+    h.startDeck('love');
+    h.startDeck('girl');
     h.toScreen('Game', 120);
     expect(labels(h)).toEqual(onAtFirstStart('girl'));
   });
 
   it('a double tap on one start button starts that deck once', () => {
     const h = atTema();
-    const signals = withSignals(h);
-    start(h, 'love');
-    start(h, 'love');
+    const signals = h.recordSignals();
+    h.startDeck('love');
+    h.startDeck('love');
     h.toScreen('Game', 120);
     expect(signals.filter((s) => s === 'deck_loaded')).toHaveLength(1);
   });
@@ -254,8 +240,8 @@ describe('a start interleaved with other work', () => {
   it('a second start of a deck with nothing to play ends with no start at all', () => {
     const h = atTema();
     h.platform.files.hold();
-    start(h, 'love').step(3);
-    start(h, 'kids').step(3);
+    h.startDeck('love').step(3);
+    h.startDeck('kids').step(3);
     h.platform.files.release();
     h.step(60);
     expect(h.screen).toBe('Tema');
@@ -277,7 +263,7 @@ describe('a start interleaved with other work', () => {
   ])('leaving Tema while the start is %s (release %i frames later) opens no Game', (_while, later, at) => {
     const h = at();
     h.platform.files.hold();
-    start(h, 'love').step(2);
+    h.startDeck('love').step(2);
     h.tap('ui_menu').step(later);
     h.platform.files.release();
     h.step(60);
@@ -286,5 +272,27 @@ describe('a start interleaved with other work', () => {
     h.tap('menu_start').toScreen('Tema');
     h.step(90);
     expect(h.screen).toBe('Tema');
+  });
+
+  it('the deck being handed over, tapped again in the same frame, still opens the Game', () => {
+    const h = atTema();
+    h.platform.files.hold();
+    h.startDeck('love').step(3);
+    // The file arrives and the second tap lands in one frame: the first start hands over, the tap follows.
+    h.platform.files.release();
+    h.startDeck('love');
+    h.toScreen('Game', 120);
+    expect(labels(h)).toEqual(onAtFirstStart('love'));
+  });
+
+  it('a store that never answers: Load gives up and says so, and a start plays the board as shown', () => {
+    const h = new Harness({ store: new FakeBackend().hold() }).toScreen('Menu', 600);
+    expect(h.platform.notices).toEqual([STORE_SILENT_NOTICE]);
+    h.tap('menu_start').toScreen('Tema').step(30);
+    h.startDeck('love').seconds(1);
+    expect(h.screen).toBe('Tema');
+    h.toScreen('Game', 600);
+    expect(h.platform.notices).toEqual([STORE_SILENT_NOTICE, RECORD_SILENT_NOTICE]);
+    expect(labels(h)).toEqual(onAtFirstStart('love'));
   });
 });

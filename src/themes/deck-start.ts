@@ -2,6 +2,7 @@ import { deckFile, isPlayableDeck, loadFetched } from '../content/decks.ts';
 import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
 import type { Coroutine } from '../engine/runtime.ts';
+import { resetUnderway } from '../housekeeping/reset.ts';
 import { fetchFile } from '../platform/store.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { themeBoxes } from './board.ts';
@@ -12,6 +13,10 @@ export const BLANK_THEME = '∅';
 
 export const NO_QUESTIONS_NOTICE = 'Увімкніть хоча б одну тему цієї колоди, щоб почати гру.';
 export const UNREADABLE_DECK_NOTICE = 'Не вдалося відкрити колоду. Спробуйте ще раз.';
+export const RECORD_SILENT_NOTICE = 'Не вдалося прочитати ваш вибір тем: граємо з темами, як показано.';
+
+/** Seconds a start waits for the stored theme states before it plays with the states on the board. */
+export const RECORD_WAIT_BOUND = 3;
 
 /** `Словарь`: every theme of the other decks, and the switched-off themes of the started deck. */
 export function buildExclusionList(ctx: AppContext): void {
@@ -57,6 +62,8 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
   let lastTapCategory = '';
   let lastFinalFrame = -10;
   let lastFinalCategory = '';
+  /** Since when a queued start has waited for nothing but the stored theme states. */
+  let waitingSince: number | undefined;
 
   const ready = (s: TemaSession) => !s.board.counting && (s.record.applied || s.record.failed);
 
@@ -92,11 +99,15 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
       lastTapFrame = runtime.frame;
       lastTapCategory = category;
       const s = session();
-      if (runtime.get<{ activ?: boolean }>('delet')?.fields.activ) return;
+      if (resetUnderway(ctx)) return;
       s.board.notice = '';
       if (!isPlayableDeck(category)) return;
-      // A deck prepared in this very frame has not opened yet: the newer choice replaces it.
-      if (runtime.requestedScreen === 'Game') runtime.cancelGoTo();
+      if (runtime.requestedScreen === 'Game') {
+        // The deck being handed over tapped again is the same wish: the hand-over stands.
+        if (category === g.start_category) return;
+        // A deck prepared in this very frame has not opened yet: the newer choice replaces it.
+        runtime.cancelGoTo();
+      }
       if (!ready(s)) {
         s.queued = category;
         return;
@@ -108,6 +119,15 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
     }),
     every(() => {
       const s = session();
+      // A store that never answers must not leave the start button dead: play the states on the board.
+      if (s.queued && !s.board.counting && !ready(s)) {
+        waitingSince ??= runtime.time;
+        if (runtime.time - waitingSince > RECORD_WAIT_BOUND) {
+          s.record.failed = true;
+          // A notice that outlives the screen: the Game opens a frame later.
+          ctx.platform.notice(RECORD_SILENT_NOTICE);
+        }
+      } else waitingSince = undefined;
       if (s.queued && ready(s)) {
         const category = s.queued;
         s.queued = undefined;

@@ -20,11 +20,7 @@ const BOARD_ITEMS = [
 ];
 const LEARN_ITEMS = ['fon_text', 'txt_learn_zagolovok', 'txt_learn_pid_zagolovok2'];
 
-const atTema = (viewport?: readonly [number, number]): Harness => {
-  const h = Harness.atMenu({ viewport });
-  h.tap('menu_start').toScreen('Tema');
-  return h.until(() => h.stored.has('theme_states'));
-};
+const atTema = (viewport?: readonly [number, number]): Harness => Harness.atMenu({ viewport }).toTema();
 const atLearn = (): Harness => Harness.atMenu().tap('ui_learn').toScreen('Learn');
 
 const positions = (h: Harness, names: readonly string[]) =>
@@ -130,7 +126,8 @@ describe('the sheet of the Tema board', () => {
 
   it('glides back until its bottom edge meets the bottom bar after being pushed past its end', () => {
     const h = atTema();
-    for (let i = 0; i < 5; i++) drag(h, -1300);
+    // Pushed until its end has passed the bottom bar, however long the board is.
+    for (let i = 0; i < 10 && surface(h).y + surface(h).h >= BOTTOM_LIMIT; i++) drag(h, -1300);
     expect(surface(h).y + surface(h).h).toBeLessThan(BOTTOM_LIMIT);
     settle(h);
     expect(surface(h).y + surface(h).h).toBeCloseTo(BOTTOM_LIMIT, 6);

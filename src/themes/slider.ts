@@ -32,14 +32,14 @@ export function sliderRules(ctx: AppContext): RuleItem[] {
       home = runtime.get('slide_fon')?.y ?? 0;
     }),
     every(() => {
-      const s = runtime.get<{ flingVelocity?: number }>('slide_fon');
+      const s = runtime.get('slide_fon');
       if (!s || runtime.isDragged(s) || runtime.touches.anyDown) return;
       const { upper, lower } = limitLines(ctx);
       const maxTop = Math.max(upper, home);
       const minTop = Math.min(maxTop, lower - s.h);
-      const v = s.fields.flingVelocity ?? 0;
+      const v = s.fling;
       if (v !== 0) {
-        s.fields.flingVelocity = 0;
+        s.fling = 0;
         if (Math.abs(v) >= FLING_MIN_SPEED && s.y <= maxTop && s.y >= minTop) {
           const target = Math.min(maxTop, Math.max(minTop, s.y + (v * Math.abs(v)) / (2 * FLING_DECEL)));
           runtime.glideTo(s, s.x, target, GLIDE, Math.min(Math.abs(v), GLIDE.max));

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { Harness, type HarnessOptions } from '../testing/harness.ts';
-import type { ThemeBox } from './catalogue.ts';
 
 /** The themes in catalogue order, each with its state at first start. */
 const FIRST_START: ReadonlyArray<readonly [string, 0 | 1]> = [
@@ -36,15 +35,10 @@ const recordText = (rows: readonly Row[]): string =>
 
 /** The stored record as [theme, state] rows, after checking its shape. */
 function stored(h: Harness): Row[] {
-  const o = JSON.parse(String(h.stored.get('theme_states'))) as {
-    c2array: boolean;
-    size: number[];
-    data: unknown;
-  };
-  const data = o.data as Array<[[string | number], [string | number]]>;
+  const o = h.storedRecord()!;
   expect(o.c2array).toBe(true);
-  expect(o.size).toEqual([data.length, 2, 1]);
-  return data.map(([[t], [v]]) => [t, v]);
+  expect(o.size).toEqual([o.rows.length, 2, 1]);
+  return o.rows as Row[];
 }
 
 const storeWith = (text: string): FakeBackend => {
@@ -66,22 +60,8 @@ function untilWritten(h: Harness, act: () => void = () => {}): Harness {
   return h.until(() => writes(h) > n);
 }
 
-const toTema = (h: Harness): Harness => untilWritten(h, () => h.tap('menu_start').toScreen('Tema'));
-const atTema = (opts?: HarnessOptions) => toTema(Harness.atMenu(opts));
-const revisit = (h: Harness): Harness => toTema(h.tap('ui_menu').toScreen('Menu'));
-
-const box = (h: Harness, theme: string) =>
-  h.runtime.all<ThemeBox>('tems_categories_box_back').find((b) => b.fields.Tema === theme)!;
-const face = (h: Harness, theme: string) =>
-  h.runtime.all('tems_categories_box_front')[FIRST_START.findIndex(([t]) => t === theme)]!;
-const shown = (h: Harness): Row[] =>
-  h.runtime.all<ThemeBox>('tems_categories_box_back').map((b) => [b.fields.Tema, b.fields.Active ? 1 : 0]);
-
-/** A press on a face, as the keyboard gives it: the kids themes lie far below the first screen. */
-const toggle = (h: Harness, theme: string): Harness => {
-  h.runtime.pressObject(face(h, theme));
-  return h.step();
-};
+const atTema = (opts?: HarnessOptions) => Harness.atMenu(opts).toTema('written');
+const shown = (h: Harness): Row[] => h.boxes.map((b) => [b.fields.Tema, b.fields.Active ? 1 : 0]);
 
 describe('the stored theme states', () => {
   it('are written on the first visit as one row per theme in catalogue order with the first-start states', () => {
@@ -107,12 +87,12 @@ describe('the stored theme states', () => {
 
   it('keep a toggle across a revisit and a restart on the same store', () => {
     const h = atTema();
-    untilWritten(h, () => toggle(h, 'ПРО ТЕБЕ'));
+    untilWritten(h, () => h.toggle('ПРО ТЕБЕ'));
     expect(stored(h)).toEqual(withStates({ 'ПРО ТЕБЕ': 1 }));
-    revisit(h);
-    expect(box(h, 'ПРО ТЕБЕ').fields.Active).toBe(true);
+    h.toTema('written');
+    expect(h.box('ПРО ТЕБЕ').fields.Active).toBe(true);
     const again = atTema({ store: h.platform.store });
-    expect(box(again, 'ПРО ТЕБЕ').fields.Active).toBe(true);
+    expect(again.box('ПРО ТЕБЕ').fields.Active).toBe(true);
     expect(stored(again)).toEqual(withStates({ 'ПРО ТЕБЕ': 1 }));
   });
 
@@ -137,15 +117,15 @@ describe('a stored record of another length', () => {
     expect(kept).toHaveLength(20);
     const h = atTema({ store: storeWith(recordText(kept)) });
     expect(stored(h)).toEqual([...kept, ['ТОРКАТИСЯ ДУШІ', 0], ['ДЛЯ ПОЧАТКУ', 1]]);
-    expect(box(h, 'РОЗІГРІВ').fields.Active).toBe(false);
-    expect(box(h, 'ПРО ТЕБЕ').fields.Active).toBe(true);
+    expect(h.box('РОЗІГРІВ').fields.Active).toBe(false);
+    expect(h.box('ПРО ТЕБЕ').fields.Active).toBe(true);
   });
 
   it('is cut to one row per theme when its last rows name themes that no longer exist', () => {
     const rows = withStates({ ЗАГАЛЬНЕ: 0 });
     const h = atTema({ store: storeWith(recordText([...rows, ['СТАРА ТЕМА', 1], ['ЩЕ СТАРІША', 0]])) });
     expect(stored(h)).toEqual(rows);
-    expect(box(h, 'ЗАГАЛЬНЕ').fields.Active).toBe(false);
+    expect(h.box('ЗАГАЛЬНЕ').fields.Active).toBe(false);
   });
 
   it('gives a row of a theme that no longer exists to a current theme that would lose its row', () => {
@@ -158,9 +138,9 @@ describe('a stored record of another length', () => {
     expect(record).toContainEqual(['ДОВІРА', 0]);
 
     const last = FIRST_START.at(-1)![0];
-    untilWritten(h, () => toggle(h, last));
-    revisit(h);
-    expect(box(h, last).fields.Active).toBe(true);
+    untilWritten(h, () => h.toggle(last));
+    h.toTema('written');
+    expect(h.box(last).fields.Active).toBe(true);
     expect(stored(h).filter(([t]) => t === last)).toEqual([[last, 1]]);
   });
 
@@ -168,7 +148,7 @@ describe('a stored record of another length', () => {
     const last = FIRST_START.at(-1)![0];
     const rows: Row[] = [['СТАРА ТЕМА', 1], ...withStates({ [last]: 1 })];
     const h = atTema({ store: storeWith(recordText(rows)) });
-    expect(box(h, last).fields.Active).toBe(true);
+    expect(h.box(last).fields.Active).toBe(true);
     expect(stored(h)).toContainEqual([last, 1]);
   });
 });
@@ -186,14 +166,14 @@ describe('a toggle made before the board is ready', () => {
     if (held.store) h.platform.store.hold();
     h.tap('menu_start').toScreen('Tema');
     // Still counting: the board shows the first-start state of "ЗАГАЛЬНЕ", on; the player turns it off.
-    expect(box(h, 'ЗАГАЛЬНЕ').fields.Active).toBe(true);
-    h.tap(face(h, 'ЗАГАЛЬНЕ'));
+    expect(h.box('ЗАГАЛЬНЕ').fields.Active).toBe(true);
+    h.tap(h.face('ЗАГАЛЬНЕ'));
     // The kids deck is counted last: it is not counted yet.
-    expect(box(h, 'МИСЛЕННЯ').fields.voprosiv).toBe(0);
+    expect(h.box('МИСЛЕННЯ').fields.voprosiv).toBe(0);
     h.step(3);
     if (held.files) h.platform.files.release();
     if (held.store) h.platform.store.release();
-    h.until(() => box(h, 'МИСЛЕННЯ').fields.voprosiv > 0).step(5);
+    h.until(() => h.box('МИСЛЕННЯ').fields.voprosiv > 0).step(5);
     const expected = withStates({ РОЗІГРІВ: 0, 'ПРО ТЕБЕ': 1, ВИБІР: 1, ДОВІРА: 0, ЗАГАЛЬНЕ: 0 });
     expect(shown(h)).toEqual(expected);
     expect(stored(h)).toEqual(expected);
@@ -218,7 +198,7 @@ describe('the record never uses the deck table', () => {
     const h = atTema();
     const before = writes(h);
     if (holdStore) h.platform.store.hold();
-    h.tap(face(h, 'ЗАГАЛЬНЕ'));
+    h.tap(h.face('ЗАГАЛЬНЕ'));
     expect(h.ctx.table.loadJson(deck)).toBe(true);
     if (holdStore) h.step(3).platform.store.release();
     h.until(() => writes(h) > before).step(2);

@@ -1,8 +1,9 @@
 import { DeckTable } from '../content/deck-table.ts';
 import type { AppContext } from '../context.ts';
-import { on, type RuleItem } from '../engine/rules.ts';
+import { every, on, type RuleItem } from '../engine/rules.ts';
 import { type Coroutine, wait } from '../engine/runtime.ts';
 import type { SceneObject } from '../engine/scene.ts';
+import { resetUnderway } from '../housekeeping/reset.ts';
 import { KEYS } from '../shell/keys.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { themeBoxes } from './board.ts';
@@ -100,13 +101,17 @@ function firstStaleRow(work: DeckTable): number {
  */
 export function themeStateRules(ctx: AppContext, visit: () => RecordVisit): RuleItem[] {
   const { runtime, store, globals: g } = ctx;
-  // The record as this run last made it. Only this app writes the record, so within a run it is never
-  // older than what the store holds; it stands in for a read that was answered before our own last
-  // write landed, and for a store that cannot be read at all.
+  // The record as this run last made it. What the store holds now is newer as a rule (another window
+  // may have written it), so this stands in for a read only while this run's own write of it is on its
+  // way or has failed, and when the store cannot be read at all: the run then keeps the players'
+  // choices in memory whatever becomes of the store.
   let latest: { text: string; epoch: number } | undefined;
-  const request = (): void => {
+  /** Another window wrote the record while this one showed the board: apply it once nothing of ours is pending. */
+  let stale = false;
+  let reading = 0;
+  const request = (refresh = false): void => {
     // While the hidden reset waits for the wipe, the board still shows what is being wiped.
-    if (runtime.get<{ activ?: boolean }>('delet')?.fields.activ) return;
+    if (resetUnderway(ctx)) return;
     const read = store.read(KEYS.theme_states);
     const v = visit();
     // The boxes of this visit, taken now: a record that arrives after the players have left the
@@ -114,25 +119,61 @@ export function themeStateRules(ctx: AppContext, visit: () => RecordVisit): Rule
     const boxes = themeBoxes(ctx);
     if (boxes.length === 0) return;
     const epoch = store.epoch;
+    // A write of ours pending at any moment between this read and its answer may be newer than the answer.
+    const unsureAtIssue = store.unsure(KEYS.theme_states);
+    const writesAtIssue = store.writesIssued(KEYS.theme_states);
+    reading += 1;
     runtime.spawn(
       (function* (): Coroutine {
         const r = yield* wait(read);
+        reading -= 1;
         // The players wiped everything while this was on its way: what it carries is gone too.
         if (store.epoch !== epoch) return;
-        const known = latest?.epoch === epoch ? latest.text : undefined;
-        if (!r.ok && known === undefined) {
-          // Nothing to merge with; the next visit or toggle reads again.
+        const mine = latest?.epoch === epoch ? latest.text : undefined;
+        const applying = !v.applied;
+        let base: string;
+        const ours =
+          unsureAtIssue ||
+          store.unsure(KEYS.theme_states) ||
+          store.writesIssued(KEYS.theme_states) !== writesAtIssue;
+        if (mine !== undefined && (!r.ok || ours)) base = mine;
+        else if (r.ok) base = String(r.value);
+        else {
+          // Nothing to merge with: the board's own states are the record for this run.
           v.failed = true;
-          return;
+          base = '';
         }
-        const text = mergeRecord(known ?? String(r.ok ? r.value : ''), boxes, v);
+        const text = mergeRecord(base, boxes, v);
         latest = { text, epoch };
-        store.write(KEYS.theme_states, text);
         g.load_tems = false;
+        // A record that could not be read is not overwritten by states nobody chose; a toggle writes.
+        if (!r.ok && mine === undefined && applying) return;
+        // Applying another window's record changes nothing there: writing it back would only echo.
+        if (refresh && text === base) return;
+        store.write(KEYS.theme_states, text);
       })(),
       true,
     );
   };
+  const refreshIfStale = (): void => {
+    const v = visit();
+    if (!stale || !v.applied || reading > 0 || store.unsure(KEYS.theme_states)) return;
+    if (runtime.screen !== 'Tema' || themeBoxes(ctx).length === 0) return;
+    stale = false;
+    // Applied afresh as on entry: a toggle made before it arrives is laid over the other window's states.
+    v.applied = false;
+    request(true);
+  };
+  store.onChanged((key) => {
+    if (key !== undefined && key !== KEYS.theme_states) return;
+    stale = true;
+    // In the delivery phase, before this frame's taps, so that no toggle writes the old states over it.
+    refreshIfStale();
+  });
+  store.onWiped(() => {
+    latest = undefined;
+    stale = false;
+  });
   return [
     on('signal', SIGNALS.themes_counted, () => {
       request();
@@ -142,5 +183,6 @@ export function themeStateRules(ctx: AppContext, visit: () => RecordVisit): Rule
       request();
       g.load_tems = false;
     }),
+    every(refreshIfStale),
   ];
 }

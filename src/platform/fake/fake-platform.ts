@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Analytics, AnalyticsNotices, Audio, Platform, RatingRequest, RatingTexts } from '../ports.ts';
 import { FakeBackend } from './fake-store.ts';
+import { FakePage, FakeWindow } from './fake-windows.ts';
 
 const ASSETS = join(import.meta.dirname, '../../../assets');
 
@@ -48,8 +49,14 @@ export class FakeAudio implements Audio {
   readonly plays: Array<{ name: string; level: number; pan: number; tag: string; at: number }> = [];
   readonly lengths: Record<string, number> = { tap: 0.12, switch: 0.16, card1: 0.28, 'card 2': 0.28 };
   broken = false;
+  /** How often the sounds were asked to come in. */
+  prepared = 0;
 
   constructor(private readonly now: () => number) {}
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   play(name: string, level: number, pan: number, tag: string): void {
     if (this.broken) return;
@@ -100,9 +107,15 @@ export interface FakePlatform extends Platform {
   readonly info: { windows: boolean; isWindows(): boolean };
   readonly wakeLock: { held: boolean; hold(): void; release(): void };
   readonly notices: string[];
+  readonly windows: FakeWindow;
+  readonly page: FakePage;
 }
 
-export function fakePlatform(now: () => number, store = new FakeBackend()): FakePlatform {
+export function fakePlatform(
+  now: () => number,
+  store = new FakeBackend(),
+  windows = new FakeWindow(undefined, 0),
+): FakePlatform {
   const notices: string[] = [];
   const wake = {
     held: false,
@@ -129,5 +142,7 @@ export function fakePlatform(now: () => number, store = new FakeBackend()): Fake
     wakeLock: wake,
     notices,
     notice: (t) => notices.push(t),
+    windows,
+    page: new FakePage(),
   };
 }

@@ -13,6 +13,8 @@ export class FakeBackend implements KeyValueBackend {
   private held: Pending[] = [];
   private failing = new Set<string>();
   private failAll = false;
+  /** Operations of a kind still to fail once each before they work again. */
+  private failCounts = new Map<string, number>();
 
   hold(): this {
     this.holding = true;
@@ -23,8 +25,9 @@ export class FakeBackend implements KeyValueBackend {
   release(filter?: (p: { op: string; key: string }) => boolean): number {
     const go = filter ? this.held.filter(filter) : this.held;
     this.held = this.held.filter((p) => !go.includes(p));
-    for (const p of go) p.answer();
+    // Released for good before the answers run, so what they issue in turn is answered too.
     if (!filter) this.holding = false;
+    for (const p of go) p.answer();
     return go.length;
   }
 
@@ -44,9 +47,18 @@ export class FakeBackend implements KeyValueBackend {
     return this;
   }
 
+  /** Fails the next `times` operations of that kind, then lets them work again. */
+  failTimes(op: 'get' | 'set' | 'clear', times: number): this {
+    this.failCounts.set(op, times);
+    return this;
+  }
+
   private run(op: string, key: string, answer: () => void, fail: (e: unknown) => void): void {
     this.log.push(`${op} ${key}`);
-    const go = this.failAll || this.failing.has(op) ? () => fail(new Error(`${op} ${key} failed`)) : answer;
+    const left = this.failCounts.get(op) ?? 0;
+    if (left > 0) this.failCounts.set(op, left - 1);
+    const failed = this.failAll || this.failing.has(op) || left > 0;
+    const go = failed ? () => fail(new Error(`${op} ${key} failed`)) : answer;
     if (this.holding) this.held.push({ op, key, answer: go });
     else go();
   }

@@ -26,6 +26,8 @@ type Sender = {
 export class WebAnalytics implements Analytics {
   private sender: Sender | undefined;
   private early: Array<(s: Sender) => void> = [];
+  /** Reports of this frame, sent once the frame is over. */
+  private outbox: Array<(s: Sender) => void> = [];
 
   constructor(private readonly config: FirebaseConfig | undefined) {}
 
@@ -56,8 +58,17 @@ export class WebAnalytics implements Analytics {
   }
 
   private send(go: (s: Sender) => void): void {
-    if (this.sender) go(this.sender);
-    else if (this.early.length < 50) this.early.push(go);
+    if (!this.sender) {
+      if (this.early.length < 50) this.early.push(go);
+      return;
+    }
+    // A report is sent after the frame that made it, in order: formatting and sending it took
+    // milliseconds out of the frame that answers a tap.
+    if (this.outbox.push(go) > 1) return;
+    setTimeout(() => {
+      const sender = this.sender;
+      for (const send of this.outbox.splice(0)) if (sender) send(sender);
+    }, 0);
   }
 
   logEvent(name: string, paramsJson: string): void {

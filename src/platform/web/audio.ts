@@ -19,23 +19,29 @@ export class HowlerAudio implements Audio {
   private lib: HowlerModule | undefined;
 
   /**
-   * howler and the sounds load once the game is up (or at the first touch, whichever comes first), off
-   * the start-up path; a cue asked for before they are there is skipped.
+   * howler and the sounds load once the first Menu frame has been drawn (or at the first touch,
+   * whichever comes first), off the start-up path; a cue asked for before a sound is decoded is dropped.
    */
   constructor() {
-    const load = () => {
-      if (this.loading) return;
-      this.loading = true;
-      void import('howler').then(
-        (lib) => this.init(lib),
-        () => undefined,
-      );
-    };
-    setTimeout(load, 1200);
-    addEventListener('pointerdown', load, { once: true, capture: true });
+    addEventListener('pointerdown', () => this.load(), { once: true, capture: true });
   }
 
   private loading = false;
+
+  private load(): void {
+    if (this.loading) return;
+    this.loading = true;
+    void import('howler').then(
+      (lib) => this.init(lib),
+      () => undefined,
+    );
+  }
+
+  /** Asked for in the frame that builds the Menu: loading begins after that frame has been painted. */
+  prepare(): void {
+    if (this.loading) return;
+    requestAnimationFrame(() => setTimeout(() => this.load(), 0));
+  }
 
   private init(lib: HowlerModule): void {
     this.lib = lib;
@@ -59,7 +65,8 @@ export class HowlerAudio implements Audio {
   play(name: string, level: number, _pan: number, tag: string): void {
     const howl = this.howls.get(name);
     const Howler = this.lib?.Howler;
-    if (!howl || !Howler) return;
+    // howler would queue a play asked for while decoding and sound it late; a late cue is a wrong one.
+    if (!howl || !Howler || howl.state() !== 'loaded') return;
     try {
       if (Howler.ctx?.state === 'suspended') void Howler.ctx.resume();
       const id = howl.play();

@@ -1,6 +1,7 @@
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type ViewWindow } from '../../engine/geometry.ts';
 import type { Renderer, RenderView } from '../../engine/runtime.ts';
 import type { SceneObject } from '../../engine/scene.ts';
+import { type PictureSource, pictureSource } from './raster.ts';
 
 interface Node {
   readonly el: HTMLElement;
@@ -18,8 +19,6 @@ function sheetOf(obj: SceneObject): SceneObject | undefined {
   }
   return undefined;
 }
-
-const picturePath = (name: string): string => `/pictures/${name}.svg`;
 
 /**
  * Brings the DOM up to date with the scene once per frame, writing only what changed. It reads the
@@ -39,8 +38,10 @@ export class DomRenderer implements Renderer {
     readonly root: HTMLElement,
     private readonly press: (obj: SceneObject) => void,
     private readonly focused: (obj: SceneObject) => void = () => undefined,
-    /** Data URLs of the pictures shipped inside the script, by name; the rest are fetched. */
-    private readonly inline: Readonly<Record<string, string>> = {},
+    /** Where each picture is drawn from (a raster with its filter baked in, or the SVG). */
+    private readonly pictures: PictureSource = pictureSource(undefined),
+    /** How a text is set for the screen (its typography); the scene keeps the text as written. */
+    private readonly typeset: (text: string) => string = (text) => text,
   ) {
     // Focus moving to a button off the view would scroll the clipped root; the sheet scrolls instead.
     root.addEventListener('scroll', () => {
@@ -114,10 +115,6 @@ export class DomRenderer implements Renderer {
     }
   }
 
-  private pictureUrl(name: string): string {
-    return `url("${Object.hasOwn(this.inline, name) ? this.inline[name] : picturePath(name)}")`;
-  }
-
   private create(obj: SceneObject, parent: HTMLElement): Node {
     const el = document.createElement(obj.label ? 'button' : 'div');
     el.className = `o o-${obj.kind}`;
@@ -136,7 +133,7 @@ export class DomRenderer implements Renderer {
       if (obj.kind !== 'text') el.setAttribute('aria-hidden', 'true');
     }
     if (obj.kind === 'tiled' && obj.tile) {
-      el.style.backgroundImage = this.pictureUrl(obj.tile.picture);
+      el.style.backgroundImage = this.pictures.url(obj.tile.picture);
       el.style.backgroundSize = `${obj.tile.size}px ${obj.tile.size}px`;
     }
     parent.appendChild(el);
@@ -181,7 +178,6 @@ export class DomRenderer implements Renderer {
       seen.filter = obj.filter;
       this.set(node, 'opacity', String(opacity));
       this.set(node, 'display', obj.visible ? '' : 'none');
-      this.set(node, 'filter', obj.filter ?? '');
     }
     if (seen.fields !== obj.fields) {
       seen.fields = obj.fields;
@@ -190,16 +186,26 @@ export class DomRenderer implements Renderer {
       const aria = (obj.fields as { aria?: Record<string, string> }).aria;
       if (aria) for (const [k, v] of Object.entries(aria)) this.set(node, k, v);
     }
-    if (obj.kind === 'sprite' && frame && (seen.frame !== frame || seen.anim !== obj.animation)) {
+    // A filter the picture's raster already carries costs no CSS filter, so nothing is refiltered
+    // while the object moves.
+    const filter = obj.filter ?? '';
+    const baked = Boolean(filter && frame && this.pictures.baked(frame.picture, filter));
+    this.set(node, 'filter', baked ? '' : filter);
+    if (
+      obj.kind === 'sprite' &&
+      frame &&
+      (seen.frame !== frame || seen.anim !== obj.animation || seen.pictureFilter !== filter)
+    ) {
       seen.frame = frame;
       seen.anim = obj.animation;
-      this.set(node, 'background-image', this.pictureUrl(frame.picture));
+      seen.pictureFilter = filter;
+      this.set(node, 'background-image', this.pictures.url(frame.picture, filter));
       this.set(node, 'data-frame', `${obj.animation}:${obj.frame}`);
     }
     if (obj.kind === 'text' && obj.style && (seen.text !== obj.text || seen.style !== obj.style)) {
       seen.text = obj.text;
       const s = obj.style;
-      this.set(node, 'text', obj.text);
+      this.set(node, 'text', this.typeset(obj.text));
       if (seen.style !== s) {
         seen.style = s;
         this.set(node, 'font-family', `'${s.font}', sans-serif`);

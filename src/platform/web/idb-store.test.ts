@@ -87,3 +87,74 @@ describe('the IndexedDB backend', () => {
     }
   });
 });
+
+describe('the IndexedDB backend when a write fails or another window needs the database', () => {
+  it('never answers a read issued during a write with the value that write then fails to store', async () => {
+    const seed = new IdbBackend(() => undefined);
+    await set(seed, 'k', 'old');
+    const b = new IdbBackend(() => undefined);
+    expect(await get(b, 'k')).toBe('old');
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    try {
+      const write = set(b, 'k', 'new').then(
+        () => 'stored',
+        (e: DOMException) => e.name,
+      );
+      const meanwhile = get(b, 'k');
+      expect(await write).toBe('QuotaExceededError');
+      expect(await meanwhile).toBe('old');
+      expect(await get(b, 'k')).toBe('old');
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+  });
+
+  it('closes its connection when another window upgrades, and opens again for the next operation', async () => {
+    const b = new IdbBackend(() => undefined);
+    await set(b, 'k', 1);
+    const version = await new Promise<number>((resolve, reject) => {
+      const req = indexedDB.open('velmira');
+      req.onsuccess = () => {
+        const v = req.result.version;
+        req.result.close();
+        resolve(v);
+      };
+      req.onerror = () => reject(req.error);
+    });
+    // The other window's upgrade goes through only if this one lets go of the database.
+    const upgraded = await new Promise<string>((resolve) => {
+      const req = indexedDB.open('velmira', version + 1);
+      req.onsuccess = () => {
+        req.result.close();
+        resolve('upgraded');
+      };
+      req.onblocked = () => resolve('blocked');
+      req.onerror = () => resolve('failed');
+    });
+    expect(upgraded).toBe('upgraded');
+    expect(await get(b, 'k')).toBe(1);
+    expect(b.volatile).toBe(false);
+  });
+
+  it('plays on in memory, and says why once, when the database never answers the open', async () => {
+    const saved = globalThis.indexedDB;
+    const reasons: string[] = [];
+    Object.defineProperty(globalThis, 'indexedDB', {
+      configurable: true,
+      value: { open: () => ({}) },
+    });
+    try {
+      const b = new IdbBackend((r) => reasons.push(r), 20);
+      const [read] = await Promise.all([get(b, 'k'), set(b, 'j', 2)]);
+      expect(read).toBeUndefined();
+      expect(await get(b, 'j')).toBe(2);
+      expect(b.volatile).toBe(true);
+      expect(reasons).toEqual(['unanswered']);
+    } finally {
+      Object.defineProperty(globalThis, 'indexedDB', { configurable: true, value: saved });
+    }
+  });
+});

@@ -1,20 +1,25 @@
-import { clear, createStore, get, getMany, set, type UseStore } from 'idb-keyval';
+import { clear, get, getMany, set, type UseStore } from 'idb-keyval';
 import type { KeyValueBackend, StoredValue } from '../ports.ts';
+import { OBJECTS, openDatabase, takeEarly } from './idb-open.ts';
 
-const DB = 'velmira';
-const OBJECTS = 'items';
+/** Why the game plays on in memory: the browser refused storage, or its database never answered. */
+export type VolatileReason = 'refused' | 'unanswered';
+
+/** An open that has not answered by then (another window holding an upgrade) is given up on. */
+export const OPEN_BOUND_MS = 3000;
 
 /**
  * IndexedDB through idb-keyval, in a database of the app's own. Numbers stay numbers and texts stay
- * texts. If the database cannot be opened at all (private modes, blocked storage) the game plays on in
- * memory and says so once. A connection the browser closed behind our back (Safari does this in the
- * background) fails with InvalidStateError until reopened: reopen and retry once.
+ * texts. If the database cannot be opened at all (private modes, blocked storage), or does not answer
+ * within a bound, the game plays on in memory and says so once. The connection is closed as soon as
+ * another window asks to upgrade the database, so this window never holds the other one up; the next
+ * operation opens it again. A connection the browser closed behind our back (Safari does this in the
+ * background) fails with InvalidStateError: reopen and retry once.
  */
 export class IdbBackend implements KeyValueBackend {
-  private db: UseStore | undefined;
   private memory: Map<string, StoredValue> | undefined;
-  private opened: Promise<void> | undefined;
-  /** Values of keys this page has read or written, as the database holds them. */
+  private connection: Promise<IDBDatabase> | undefined;
+  /** Values of keys as the database holds them, from reads and from writes that have completed. */
   private readonly known = new Map<string, StoredValue | undefined>();
   private changes = 0;
   /** Keys whose prefetch is still on its way: their reads wait for it rather than ask again. */
@@ -22,37 +27,62 @@ export class IdbBackend implements KeyValueBackend {
   /** An operation has gone through the database once: later failures are failures, not a refusal. */
   private opens = false;
 
-  constructor(private readonly onVolatile: () => void) {}
+  constructor(
+    private readonly onVolatile: (reason: VolatileReason) => void,
+    private readonly openBoundMs = OPEN_BOUND_MS,
+  ) {}
 
   get volatile(): boolean {
     return this.memory !== undefined;
   }
 
-  /**
-   * Opens the database and proves it works; falls back to memory when it does not. Nothing waits for
-   * this before the first frame: operations issued meanwhile queue behind it.
-   */
+  /** Starts opening the database; operations issued meanwhile queue behind it. */
   open(): Promise<void> {
-    this.opened ??= this.probe();
-    return this.opened;
+    return this.ready().then(
+      (answered) => {
+        if (!answered) this.goVolatile('unanswered');
+      },
+      () => this.goVolatile('refused'),
+    );
   }
 
-  private async probe(): Promise<void> {
-    try {
-      if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
-      const db = createStore(DB, OBJECTS);
-      // Opening is proved by the first real operation's transaction; a refused open lands in `run`.
-      this.db = db;
-    } catch {
-      this.goVolatile();
-    }
+  private connect(): Promise<IDBDatabase> {
+    if (this.connection) return this.connection;
+    const p = (takeEarly() ?? openDatabase()).then((db) => {
+      const drop = () => {
+        if (this.connection === p) this.connection = undefined;
+      };
+      // Another window upgrades the database: make way, and open afresh on the next operation.
+      db.onversionchange = () => {
+        db.close();
+        drop();
+      };
+      db.onclose = drop;
+      return db;
+    });
+    this.connection = p;
+    p.catch(() => {
+      if (this.connection === p) this.connection = undefined;
+    });
+    return p;
   }
 
-  private goVolatile(): void {
+  /** True once the database is open; false when it has not answered within the bound. */
+  private ready(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), this.openBoundMs);
+    });
+    return Promise.race([this.connect().then(() => true), late]).finally(() => clearTimeout(timer));
+  }
+
+  private readonly db: UseStore = (mode, callback) =>
+    this.connect().then((db) => callback(db.transaction(OBJECTS, mode).objectStore(OBJECTS)));
+
+  private goVolatile(reason: VolatileReason): void {
     if (this.memory) return;
     this.memory = new Map();
-    this.db = undefined;
-    this.onVolatile();
+    this.onVolatile(reason);
   }
 
   private async run<T>(
@@ -60,18 +90,27 @@ export class IdbBackend implements KeyValueBackend {
     mem: (m: Map<string, StoredValue>) => T,
   ): Promise<T> {
     if (this.memory) return mem(this.memory);
-    const db = this.db ?? createStore(DB, OBJECTS);
+    let answered: boolean;
     try {
-      return await op(db);
+      answered = await this.ready();
+    } catch (e) {
+      if (this.opens) throw e;
+      answered = false;
+      this.goVolatile('refused');
+    }
+    if (!answered) this.goVolatile('unanswered');
+    if (this.memory) return mem(this.memory);
+    try {
+      return await op(this.db);
     } catch (e) {
       const name = (e as { name?: string }).name;
       if (name === 'InvalidStateError' && this.opens) {
-        this.db = createStore(DB, OBJECTS);
+        this.connection = undefined;
         return op(this.db);
       }
       // Refused before it ever worked (private modes, blocked storage): play on in memory.
       if (!this.opens) {
-        this.goVolatile();
+        this.goVolatile('refused');
         return mem(this.memory ?? new Map());
       }
       throw e;
@@ -103,6 +142,13 @@ export class IdbBackend implements KeyValueBackend {
     });
   }
 
+  /** Another window changed the key (or, without one, every key): what this one remembers may be old. */
+  forget(key?: string): void {
+    this.changes += 1;
+    if (key === undefined) this.known.clear();
+    else this.known.delete(key);
+  }
+
   get(key: string, done: (v: StoredValue | undefined) => void, fail: (e: unknown) => void): void {
     const incoming = this.incoming.get(key);
     if (incoming && !this.known.has(key)) {
@@ -130,16 +176,17 @@ export class IdbBackend implements KeyValueBackend {
   }
 
   set(key: string, value: StoredValue, done: () => void, fail: (e: unknown) => void): void {
-    // Operations of one connection apply in order, so what a later read would see is known now.
+    // Until the write has completed, the database decides what a read sees: the write may yet fail.
     this.changes += 1;
-    this.known.set(key, value);
+    const since = this.changes;
+    this.known.delete(key);
     this.run(
       (db) => set(key, value, db),
       (m) => void m.set(key, value),
-    ).then(done, (e) => {
-      this.known.delete(key);
-      fail(e);
-    });
+    ).then(() => {
+      if (this.changes === since) this.known.set(key, value);
+      done();
+    }, fail);
   }
 
   clear(done: () => void, fail: (e: unknown) => void): void {

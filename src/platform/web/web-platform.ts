@@ -4,9 +4,13 @@ import { HowlerAudio } from './audio.ts';
 import { FetchFiles } from './files.ts';
 import { IdbBackend } from './idb-store.ts';
 import { showNotice, showRatingDialog } from './overlays.ts';
+import { BroadcastWindows, WebPageLifecycle } from './windows.ts';
 
 export const VOLATILE_NOTICE =
   'Цей браузер не дозволяє зберігати дані: ваш вибір тем не збережеться на цьому пристрої.';
+
+export const UNANSWERED_NOTICE =
+  'Сховище браузера не відповідає (можливо, гру відкрито в іншій вкладці): граємо без збереження, ваш вибір тем і гра не збережуться після закриття.';
 
 function isWindows(): boolean {
   const uaData = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
@@ -52,7 +56,9 @@ class ScreenWakeLock implements WakeLock {
 }
 
 export function webPlatform(env: Record<string, string | undefined>): Platform {
-  const store = new IdbBackend(() => showNotice(VOLATILE_NOTICE));
+  const store = new IdbBackend((reason) =>
+    showNotice(reason === 'refused' ? VOLATILE_NOTICE : UNANSWERED_NOTICE),
+  );
   void store.open();
   return {
     store,
@@ -62,6 +68,8 @@ export function webPlatform(env: Record<string, string | undefined>): Platform {
     rating: { request: (texts: RatingTexts) => showRatingDialog(texts) },
     info: { isWindows },
     wakeLock: new ScreenWakeLock(),
+    windows: new BroadcastWindows(),
+    page: new WebPageLifecycle(),
     notice: showNotice,
     persistStorage: () => {
       void navigator.storage?.persist?.().catch(() => undefined);
