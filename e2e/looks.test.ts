@@ -164,8 +164,10 @@ describe('the first second', () => {
     const picture = await page
       .locator('[data-name="load_picture"]')
       .evaluate((el) => getComputedStyle(el).backgroundImage);
-    // Inside the script, so Load waits for no picture request.
-    expect(picture).toMatch(/^url\("data:image\/svg\+xml/);
+    // A raster the page's head preloads, so Load's picture is on its way before the script runs.
+    const src = /url\("[^"]*?(\/raster\/[^"]+)"\)/.exec(picture)?.[1];
+    expect(src).toMatch(/^\/raster\/load_logo\./);
+    await expect(page.locator(`link[rel="preload"][href="${src}"]`).count()).resolves.toBe(1);
     await context.close();
   });
 });
