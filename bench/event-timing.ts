@@ -11,12 +11,16 @@ export const EVENT_TIMING_PROBE = `
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 `;
 
-/** The blank page's one button: a tap changes its text, the least a page can do for a tap. */
+/**
+ * The blank page's one button: a tap changes its text, the least a page can do for a tap. Its script
+ * is a file of its own, since the server's policy allows no inline script.
+ */
 export const BLANK_BUTTON_PAGE =
   '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>' +
   '<button id="b" style="width:200px;height:80px;touch-action:manipulation">0</button>' +
-  '<script>let n=0;document.getElementById("b").addEventListener("pointerup",()=>{b.textContent=String(++n)})</script>' +
-  '</body></html>';
+  '<script src="/bench-button.js"></script></body></html>';
+export const BLANK_BUTTON_SCRIPT =
+  'let n=0;const b=document.getElementById("b");b.addEventListener("pointerup",()=>{b.textContent=String(++n)});';
 
 export async function touchTap(cdp: CDPSession, x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });

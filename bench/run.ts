@@ -9,7 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launch, onScreen, phonePage, serveBuilt, tapName } from '../e2e/browser.ts';
 import { Harness } from '../src/testing/harness.ts';
 import { buildExclusionList, removeExcluded } from '../src/themes/deck-start.ts';
-import { BLANK_BUTTON_PAGE, EVENT_TIMING_PROBE, timedTap } from './event-timing.ts';
+import { BLANK_BUTTON_PAGE, BLANK_BUTTON_SCRIPT, EVENT_TIMING_PROBE, timedTap } from './event-timing.ts';
 
 type Row = { what: string; value: string; budget: string; ok: boolean | undefined };
 const rows: Row[] = [];
@@ -30,6 +30,7 @@ writeFileSync(
   '<!doctype html><html><body><div id="x">blank</div></body></html>',
 );
 writeFileSync(join(dist, 'bench-button.html'), BLANK_BUTTON_PAGE);
+writeFileSync(join(dist, 'bench-button.js'), BLANK_BUTTON_SCRIPT);
 
 /** `BENCH_ONLY=startup` measures the start-up alone, `BENCH_ONLY=taps` the taps alone. */
 const only = process.env.BENCH_ONLY;

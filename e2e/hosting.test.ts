@@ -21,7 +21,8 @@ const HOUR = 'public, max-age=3600';
 
 /** How long each kind of file may be kept: the entry points never, hashed files for good. */
 function expectedCaching(path: string): string | undefined {
-  if (['/', '/index.html', '/sw.js', '/manifest.webmanifest'].includes(path)) return NO_CACHE;
+  // The night script reads the stored look before the first paint; it is no hashed file.
+  if (['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/night.js'].includes(path)) return NO_CACHE;
   if (/^\/assets\/[^/]+$/.test(path) || /^\/workbox-[0-9a-f]+\.js$/.test(path)) return IMMUTABLE;
   if (/^\/(decks|fonts|icons|pictures|raster|sounds)\//.test(path)) return HOUR;
   return undefined;

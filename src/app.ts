@@ -10,7 +10,10 @@ import { continueRules } from './play/continue.ts';
 import { gameScreen, newPlaySession, saveGame } from './play/game.ts';
 import { forgetKeeping, hearOtherWindows, newKeeping } from './play/keeping.ts';
 import { swipeRules } from './play/swipe.ts';
+import { tableLayout, tableModeRules } from './play/table-mode.ts';
+import { turnRules } from './play/turns.ts';
 import { Reporter } from './reporting/reporter.ts';
+import { tableTriggers } from './reporting/table-triggers.ts';
 import { reportingTriggers, screenReports } from './reporting/triggers.ts';
 import { sharedRules } from './shared-rules.ts';
 import { createGlobals } from './shell/globals.ts';
@@ -19,6 +22,9 @@ import { learnLayout } from './shell/learn-layout.ts';
 import { menuRules } from './shell/menu.ts';
 import { tellLostWrites } from './shell/save-failed.ts';
 import { LEARN_LAYERS, LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
+import { forgetSettings, loadSettings } from './shell/settings.ts';
+import { LEARN_PLAYERS_LINE, SETTINGS_BUTTON } from './shell/settings-layout.ts';
+import { applySettings, settingsRules } from './shell/settings-rules.ts';
 import { loadRules } from './shell/startup.ts';
 import { favouritesPanelRules } from './themes/favourites-panel.ts';
 import { newTemaSession } from './themes/session.ts';
@@ -45,9 +51,11 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     table: new DeckTable(),
     dictionary: new Map(),
     settings,
+    user: loadSettings(platform.preferences),
   };
   tellLostWrites(ctx);
   const flags = { asked: false, blocked: false };
+  applySettings(ctx);
   const tema = newTemaSession();
   const resetTema = (): void => {
     tema.record = newRecordVisit();
@@ -71,13 +79,15 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     ],
     saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx, flags)],
     functions: screenReports(ctx, reporter),
-    firebaseEvents: reportingTriggers(reporter),
+    firebaseEvents: [...reportingTriggers(reporter), ...tableTriggers(reporter)],
   });
   const forget = (): void => {
     Object.assign(play, newPlaySession(), { storeChecked: true });
     ctx.dictionary.clear();
     resetTema();
     forgetKeeping(keeping);
+    forgetSettings(platform.preferences, ctx.user);
+    applySettings(ctx);
   };
   // The players switch away or close the page: the game in front is saved now, not at the next frame.
   platform.page.onHidden(() => {
@@ -103,17 +113,18 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     .register({
       name: 'Menu',
       layers: MENU_LAYERS,
-      layout: MENU_LAYOUT,
-      rules: menuRules(ctx, shared, continueRules(ctx, play)),
+      layout: [...MENU_LAYOUT, SETTINGS_BUTTON],
+      rules: menuRules(ctx, shared, [...continueRules(ctx, play), ...settingsRules(ctx)]),
     })
     .register({
       name: 'Learn',
       layers: LEARN_LAYERS,
-      layout: learnLayout(settings.supportContact),
+      layout: [...learnLayout(settings.supportContact), LEARN_PLAYERS_LINE],
       rules: own('sc_learn', [
         on('start', undefined, () =>
           pinAll(ctx, ['fon_text', 'txt_learn_zagolovok', 'txt_learn_pid_zagolovok2'], 'slide_fon'),
         ),
+        on('start', undefined, () => pinAll(ctx, ['txt_learn_players'], 'slide_fon')),
         ...sliderRules(ctx),
       ]),
     })
@@ -123,7 +134,12 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
         ...favouritesPanelRules(ctx, () => tema, keeping.favourites),
       ]),
     )
-    .register(gameScreen(ctx, shared, play, settings.random, keeping));
+    .register(
+      gameScreen(ctx, shared, play, settings.random, keeping, {
+        rules: [...turnRules(ctx, play), ...tableModeRules(ctx, play)],
+        layout: tableLayout(),
+      }),
+    );
 
   startAnalytics(ctx);
   runtime.start('Load');

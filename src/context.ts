@@ -3,6 +3,7 @@ import type { Runtime } from './engine/runtime.ts';
 import type { Platform } from './platform/ports.ts';
 import type { Store } from './platform/store.ts';
 import type { Globals } from './shell/globals.ts';
+import type { UserSettings } from './shell/settings.ts';
 
 /** What every subsystem's rules are built with. */
 export interface AppContext {
@@ -16,6 +17,8 @@ export interface AppContext {
   readonly dictionary: Map<string, string>;
   /** Build settings (support contact, Firebase configuration) read once at start. */
   readonly settings: AppSettings;
+  /** The players' choices from the settings sheet (table mode, night, sound, names). */
+  readonly user: UserSettings;
 }
 
 export interface AppSettings {

@@ -1,6 +1,7 @@
 import './early.ts';
 import './fonts.css';
 import './style.css';
+import './night.css';
 import rasters from '../assets/raster/manifest.json';
 import { createApp } from './app.ts';
 import { typeset } from './content/typography.ts';

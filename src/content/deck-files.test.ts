@@ -189,5 +189,6 @@ describe('shipped deck files', () => {
       (p) => `${p.score.toFixed(2)} ${p.a.where} «${p.a.question}» ~ ${p.b.where} «${p.b.question}»`,
     );
     expect(pairs).toEqual([]);
-  });
+    // Half a million pairs: about a second alone, several while the whole suite runs beside it.
+  }, 30_000);
 });

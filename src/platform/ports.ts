@@ -49,6 +49,8 @@ export interface Audio {
   play(name: string, level: number, pan: number, tag: string): void;
   /** From the start of the sound tagged so until its end. */
   isPlaying(tag: string): boolean;
+  /** Silences every later sound; a muted sound still holds its tag for its length. */
+  setMuted?(muted: boolean): void;
   /** Starts bringing the sounds in, once the first screen the players can touch has been drawn. */
   prepare?(): void;
 }
@@ -86,6 +88,53 @@ export interface WakeLock {
   release(): void;
 }
 
+/**
+ * Small choices of the players kept on the device and read at once: the first paint and the first
+ * Game frame need them before any store answer could arrive.
+ */
+export interface Preferences {
+  read(key: string): string | undefined;
+  write(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Night or day look of everything around the stage's pictures (page background, bars' theme colour). */
+export interface Look {
+  /** Whether the phone asks for a dark look; `changed` is called when that changes. */
+  prefersDark(changed: () => void): boolean;
+  apply(night: boolean): void;
+}
+
+/** How many players the turn can go round, and how long a first name may be. */
+export const PLAYER_LIMITS = { min: 2, max: 12, nameLength: 24 } as const;
+
+/** The settings sheet as the rules see it: what it shows and what comes back from it. */
+export interface SettingsView {
+  readonly tableMode: boolean;
+  readonly night: 'auto' | 'day' | 'night';
+  readonly sound: boolean;
+  readonly players: readonly string[];
+}
+
+export interface SettingsSheet {
+  /** Opens the sheet; every change is handed to `changed` at once, `closed` when it goes away. */
+  open(view: SettingsView, changed: (patch: Partial<SettingsView>) => void, closed: () => void): void;
+}
+
+/** What a shared card shows. No player's name is ever part of it. */
+export interface SharedCard {
+  readonly question: string;
+  readonly theme: string;
+  readonly deck: string;
+  readonly deckName: string;
+}
+
+export interface CardShare {
+  /** Loads what sharing needs ahead of the first tap, so the tap's user activation is not spent waiting. */
+  prepare(): void;
+  share(card: SharedCard): void;
+}
+
 export interface Platform {
   readonly store: KeyValueBackend;
   readonly files: PackagedFiles;
@@ -100,4 +149,8 @@ export interface Platform {
   readonly notice: (text: string) => void;
   /** Asks the browser to keep the stored items from eviction; nothing is recorded if refused. */
   readonly persistStorage?: () => void;
+  readonly preferences?: Preferences;
+  readonly look?: Look;
+  readonly sheet?: SettingsSheet;
+  readonly cardShare?: CardShare;
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
+import type { Placement } from '../engine/scene.ts';
 import { KEYS } from '../shell/keys.ts';
 import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
@@ -36,6 +37,10 @@ export interface PlaySession {
   later: number;
   /** `game_signal` has been raised for this game: a last card put off and drawn again raises it no more. */
   deckFinished: boolean;
+  /** Whose turn it is, as moves on less steps back since the first card; read with `turnNames`. */
+  turn: number;
+  /** The names the turn goes round; empty while the players have set none. */
+  turnNames: string[];
 }
 
 export const newPlaySession = (): PlaySession => ({
@@ -47,6 +52,8 @@ export const newPlaySession = (): PlaySession => ({
   kept: true,
   later: 0,
   deckFinished: false,
+  turn: -1,
+  turnNames: [],
 });
 
 /** Seconds after opening before the caption and question appear. */
@@ -81,6 +88,7 @@ export function saveGame(ctx: AppContext, play: PlaySession): void {
     pos: play.pos,
     startCount: g.vopros_startcount,
     ...(play.later > 0 ? { later: play.later } : {}),
+    ...(play.turnNames.length > 0 ? { players: { names: [...play.turnNames], turn: play.turn } } : {}),
   };
   play.saved = saved;
   ctx.store.write(KEYS.saved_game, serialise(saved));
@@ -100,6 +108,8 @@ export function resumeGame(ctx: AppContext, play: PlaySession, saved: SavedGame)
   play.pos = saved.pos;
   play.kept = true;
   play.later = saved.later ?? 0;
+  play.turnNames = [...(saved.players?.names ?? [])];
+  play.turn = saved.players?.turn ?? saved.pos;
   ctx.globals.last_category = saved.deck;
   ctx.globals.vopros_startcount = saved.startCount;
   ctx.globals.New_game = false;
@@ -117,6 +127,11 @@ export function gameScreen(
   play: PlaySession,
   random: () => number = Math.random,
   keeping?: CardKeeping,
+  /** Rules and objects of features beside the described card play, after its own. */
+  extra: { readonly rules: readonly RuleItem[]; readonly layout: readonly Placement[] } = {
+    rules: [],
+    layout: [],
+  },
 ): ScreenDef {
   const { runtime, globals: g } = ctx;
   const cart = () => runtime.get('Cart');
@@ -332,7 +347,7 @@ export function gameScreen(
   return {
     name: 'Game',
     layers: GAME_LAYERS,
-    layout: gameLayout(),
-    rules: ruleSet('sc_game', [shared, ...rules]),
+    layout: [...gameLayout(), ...extra.layout],
+    rules: ruleSet('sc_game', [shared, ...rules, ...extra.rules]),
   };
 }

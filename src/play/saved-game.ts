@@ -1,3 +1,5 @@
+import { cleanPlayers, PLAYERS_MIN } from '../shell/settings.ts';
+
 /** One card: its theme caption and its question. */
 export interface Card {
   readonly tema: string;
@@ -19,6 +21,8 @@ export interface SavedGame {
   readonly startCount: number;
   /** How many cards at the end of `rest` were put off to later; absent when none. */
   readonly later?: number;
+  /** The names the turn goes round and whose turn it is; only when the players set names. */
+  readonly players?: { readonly names: readonly string[]; readonly turn: number };
 }
 
 const FORMAT = 1;
@@ -35,7 +39,19 @@ export function serialise(g: SavedGame): string {
     pos: g.pos,
     startCount: g.startCount,
     ...(g.later ? { later: g.later } : {}),
+    ...(g.players ? { players: { names: [...g.players.names], turn: g.players.turn } } : {}),
   });
+}
+
+/** The players' part of a saved game: absent, or 2–12 names and a whole turn count. Anything else is no game. */
+function parsePlayers(p: unknown): SavedGame['players'] | 'bad' {
+  if (p === undefined) return undefined;
+  if (typeof p !== 'object' || p === null) return 'bad';
+  const { names, turn } = p as { names?: unknown; turn?: unknown };
+  if (!Array.isArray(names) || typeof turn !== 'number' || !Number.isInteger(turn)) return 'bad';
+  const clean = cleanPlayers(names);
+  if (!clean || clean.length < PLAYERS_MIN || clean.some((n, i) => n !== names[i])) return 'bad';
+  return { names: clean, turn };
 }
 
 const isCard = (x: unknown): x is [string, string] =>
@@ -69,6 +85,8 @@ export function parseSaved(text: unknown): SavedGame | undefined {
   const later = g.later ?? 0;
   if (typeof later !== 'number' || !Number.isInteger(later) || later < 0 || later > g.rest.length)
     return undefined;
+  const players = parsePlayers(g.players);
+  if (players === 'bad') return undefined;
   const card = ([tema, vopros]: [string, string]): Card => ({ tema, vopros });
   return {
     deck: g.deck,
@@ -77,5 +95,6 @@ export function parseSaved(text: unknown): SavedGame | undefined {
     pos,
     startCount,
     ...(later > 0 ? { later } : {}),
+    ...(players ? { players } : {}),
   };
 }

@@ -1,6 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Analytics, AnalyticsNotices, Audio, Platform, RatingRequest, RatingTexts } from '../ports.ts';
+import type {
+  Analytics,
+  AnalyticsNotices,
+  Audio,
+  CardShare,
+  Look,
+  Platform,
+  Preferences,
+  RatingRequest,
+  RatingTexts,
+  SettingsSheet,
+  SettingsView,
+  SharedCard,
+} from '../ports.ts';
 import { FakeBackend } from './fake-store.ts';
 import { FakePage, FakeWindow } from './fake-windows.ts';
 
@@ -46,9 +59,11 @@ export class FakeFiles {
 
 /** Records plays; a tag plays for the sound's length on the runtime's clock. */
 export class FakeAudio implements Audio {
-  readonly plays: Array<{ name: string; level: number; pan: number; tag: string; at: number }> = [];
+  readonly plays: Array<{ name: string; level: number; pan: number; tag: string; at: number; muted?: true }> =
+    [];
   readonly lengths: Record<string, number> = { tap: 0.12, switch: 0.16, card1: 0.28, 'card 2': 0.28 };
   broken = false;
+  muted = false;
   /** How often the sounds were asked to come in. */
   prepared = 0;
 
@@ -58,9 +73,26 @@ export class FakeAudio implements Audio {
     this.prepared += 1;
   }
 
+  /** A muted play is recorded as such and holds its tag, as the browser's does. */
   play(name: string, level: number, pan: number, tag: string): void {
     if (this.broken) return;
-    this.plays.push({ name, level, pan, tag, at: this.now() });
+    this.plays.push({
+      name,
+      level,
+      pan,
+      tag,
+      at: this.now(),
+      ...(this.muted ? { muted: true as const } : {}),
+    });
+  }
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+  }
+
+  /** The sounds a player would have heard. */
+  get heard(): string[] {
+    return this.plays.filter((p) => !p.muted).map((p) => p.name);
   }
 
   isPlaying(tag: string): boolean {
@@ -98,6 +130,72 @@ export class FakeRating implements RatingRequest {
   }
 }
 
+export class FakePreferences implements Preferences {
+  readonly data = new Map<string, string>();
+  read(key: string): string | undefined {
+    return this.data.get(key);
+  }
+  write(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+}
+
+export class FakeLook implements Look {
+  phoneDark = false;
+  private changed: (() => void) | undefined;
+  readonly applied: boolean[] = [];
+  prefersDark(changed: () => void): boolean {
+    this.changed = changed;
+    return this.phoneDark;
+  }
+  apply(night: boolean): void {
+    this.applied.push(night);
+  }
+  /** The phone switches between light and dark. */
+  phoneTurns(dark: boolean): void {
+    this.phoneDark = dark;
+    this.changed?.();
+  }
+  get night(): boolean | undefined {
+    return this.applied.at(-1);
+  }
+}
+
+/** The sheet as the players would use it: a test changes what it shows, the app hears it. */
+export class FakeSheet implements SettingsSheet {
+  shown: SettingsView | undefined;
+  opens = 0;
+  private changed: ((patch: Partial<SettingsView>) => void) | undefined;
+  private closed: (() => void) | undefined;
+  open(view: SettingsView, changed: (patch: Partial<SettingsView>) => void, closed: () => void): void {
+    this.opens += 1;
+    this.shown = view;
+    this.changed = changed;
+    this.closed = closed;
+  }
+  change(patch: Partial<SettingsView>): void {
+    this.changed?.(patch);
+  }
+  close(): void {
+    this.shown = undefined;
+    this.closed?.();
+  }
+}
+
+export class FakeShare implements CardShare {
+  prepared = 0;
+  readonly shared: SharedCard[] = [];
+  prepare(): void {
+    this.prepared += 1;
+  }
+  share(card: SharedCard): void {
+    this.shared.push(card);
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly store: FakeBackend;
   readonly files: FakeFiles;
@@ -109,6 +207,10 @@ export interface FakePlatform extends Platform {
   readonly notices: string[];
   readonly windows: FakeWindow;
   readonly page: FakePage;
+  readonly preferences: FakePreferences;
+  readonly look: FakeLook;
+  readonly sheet: FakeSheet;
+  readonly cardShare: FakeShare;
 }
 
 export function fakePlatform(
@@ -144,5 +246,9 @@ export function fakePlatform(
     notice: (t) => notices.push(t),
     windows,
     page: new FakePage(),
+    preferences: new FakePreferences(),
+    look: new FakeLook(),
+    sheet: new FakeSheet(),
+    cardShare: new FakeShare(),
   };
 }

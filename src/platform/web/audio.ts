@@ -27,6 +27,12 @@ export class HowlerAudio implements Audio {
   }
 
   private loading = false;
+  private muted = false;
+
+  /** A muted sound is not started at all, yet holds its tag for its length, so the cues run as ever. */
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+  }
 
   private load(): void {
     if (this.loading) return;
@@ -68,18 +74,22 @@ export class HowlerAudio implements Audio {
     // howler would queue a play asked for while decoding and sound it late; a late cue is a wrong one.
     if (!howl || !Howler || howl.state() !== 'loaded') return;
     try {
-      if (Howler.ctx?.state === 'suspended') void Howler.ctx.resume();
-      const id = howl.play();
-      howl.volume(level, id);
       const token = ++this.seq;
       const active = this.playing.get(tag) ?? new Set<number>();
       active.add(token);
       this.playing.set(tag, active);
       const done = () => active.delete(token);
-      howl.once('end', done, id);
-      howl.once('playerror', done, id);
+      if (this.muted) {
+        setTimeout(done, (howl.duration() || 0.2) * 1000);
+        return;
+      }
       // A sound that never reports its end (a locked audio context) must not hold its tag forever.
       setTimeout(done, Math.max(150, (howl.duration() || 0.5) * 1000 + 250));
+      if (Howler.ctx?.state === 'suspended') void Howler.ctx.resume();
+      const id = howl.play();
+      howl.volume(level, id);
+      howl.once('end', done, id);
+      howl.once('playerror', done, id);
     } catch {
       // A broken sound is skipped.
     }

@@ -1,9 +1,10 @@
-import type { Platform, RatingTexts, WakeLock } from '../ports.ts';
+import type { CardShare, Platform, RatingTexts, SettingsSheet, WakeLock } from '../ports.ts';
 import { readFirebaseConfig, WebAnalytics } from './analytics.ts';
 import { HowlerAudio } from './audio.ts';
 import { FetchFiles } from './files.ts';
 import { IdbBackend } from './idb-store.ts';
 import { showNotice, showRatingDialog } from './overlays.ts';
+import { LocalPreferences, PageLook } from './preferences.ts';
 import { BroadcastWindows, WebPageLifecycle } from './windows.ts';
 
 export const VOLATILE_NOTICE =
@@ -55,6 +56,44 @@ class ScreenWakeLock implements WakeLock {
   }
 }
 
+/** The sheet is no part of the start-up: its code and styles arrive with the first tap on it. */
+const settingsSheet: SettingsSheet = {
+  open: (view, changed, closed) => {
+    void import('./settings-sheet.ts').then(
+      (m) => m.openSettingsSheet(view, changed, closed),
+      () => closed(),
+    );
+  },
+};
+
+/** The card renderer loads when a game opens, so the tap that shares spends its activation on drawing only. */
+function cardShare(): CardShare {
+  let module: typeof import('./share-card.ts') | undefined;
+  let loading: Promise<typeof import('./share-card.ts')> | undefined;
+  const load = () => {
+    loading ??= import('./share-card.ts').then((m) => {
+      module = m;
+      return m;
+    });
+    return loading;
+  };
+  return {
+    prepare: () => {
+      load().catch(() => {
+        loading = undefined;
+      });
+    },
+    share: (card) => {
+      if (module) void module.shareCard(card);
+      else
+        load().then(
+          (m) => m.shareCard(card),
+          () => undefined,
+        );
+    },
+  };
+}
+
 export function webPlatform(env: Record<string, string | undefined>): Platform {
   const store = new IdbBackend((reason) =>
     showNotice(reason === 'refused' ? VOLATILE_NOTICE : UNANSWERED_NOTICE),
@@ -74,5 +113,9 @@ export function webPlatform(env: Record<string, string | undefined>): Platform {
     persistStorage: () => {
       void navigator.storage?.persist?.().catch(() => undefined);
     },
+    preferences: new LocalPreferences(),
+    look: new PageLook(),
+    sheet: settingsSheet,
+    cardShare: cardShare(),
   };
 }
