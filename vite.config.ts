@@ -79,7 +79,7 @@ export default defineConfig({
         display: 'standalone',
         // Installed, the phone never turns the game sideways; in a browser tab the page asks to turn it.
         orientation: 'portrait',
-        theme_color: '#FFFCF8',
+        theme_color: '#3D1F3D',
         background_color: '#FFFCF8',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

@@ -71,10 +71,15 @@ export const END_CARD = {
   button: 'Обрати теми',
 } as const;
 
-const centred = (cx: number, cy: number, w: number, h: number) => ({ x: cx - w / 2, y: cy - h / 2, w, h });
+export const centred = (cx: number, cy: number, w: number, h: number) => ({
+  x: cx - w / 2,
+  y: cy - h / 2,
+  w,
+  h,
+});
 
 /** Contrast and brightness of the card's look; the emboss, glow and vignette are drawn into the picture. */
-const CARD_FILTER = 'contrast(1.344) brightness(1.078)';
+export const CARD_FILTER = 'contrast(1.344) brightness(1.078)';
 const CAPTION_BOX = { x: 32, y: 256, w: 1024, h: 128 };
 const CAPTION_STYLE = text(FONTS.caption, 40, { color: '#555555', italic: true, valign: 'center' });
 const QUESTION_BOX = { x: 76, y: 352, w: 927, h: 1120 };
@@ -181,39 +186,6 @@ export function gameLayout(): Placement[] {
       style: QUESTION_STYLE,
       untouchable: true,
       fields: { aria: { 'aria-live': 'polite' } },
-    },
-    // The card that leaves during a turn, with the texts it carried, over the card that comes.
-    {
-      name: 'cart_leaving',
-      kind: 'sprite',
-      layer: 'Text',
-      box: centred(CARD_CENTRE.x, CARD_CENTRE.y, 1565, 1408),
-      opacity: 80,
-      animations: still('card'),
-      visible: false,
-      filter: CARD_FILTER,
-      untouchable: true,
-    },
-    {
-      name: 'tema_txt_leaving',
-      kind: 'text',
-      layer: 'Text',
-      box: CAPTION_BOX,
-      opacity: 50,
-      text: '',
-      visible: false,
-      style: CAPTION_STYLE,
-      untouchable: true,
-    },
-    {
-      name: 'vopros_leaving',
-      kind: 'text',
-      layer: 'Text',
-      box: QUESTION_BOX,
-      text: '',
-      visible: false,
-      style: QUESTION_STYLE,
-      untouchable: true,
     },
     ...barsAndButtons(),
     {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { still } from '../engine/pictures.ts';
 import { every, on, type RuleItem, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
 import type { Placement } from '../engine/scene.ts';
@@ -16,7 +17,17 @@ import {
   pickRow,
   remembers,
 } from './card-memory.ts';
-import { aboutCard, END_CARD, gameLayout, INTRO, leavingTransform, turnProgress } from './game-layout.ts';
+import {
+  aboutCard,
+  CARD_CENTRE,
+  CARD_FILTER,
+  centred,
+  END_CARD,
+  gameLayout,
+  INTRO,
+  leavingTransform,
+  turnProgress,
+} from './game-layout.ts';
 import type { CardKeeping } from './keeping.ts';
 import { drawnFrom } from './later-pile.ts';
 import { type Card, type SavedGame, serialise } from './saved-game.ts';
@@ -55,6 +66,12 @@ export const newPlaySession = (): PlaySession => ({
   turn: -1,
   turnNames: [],
 });
+
+/** The card's opacity as laid out; the card that leaves starts from it. */
+const CART_OPACITY = 80;
+
+/** The texts that stand on the card and leave with it when it turns. */
+const CARD_TEXTS = ['tema_txt', 'vopros', 'tema_txt_far', 'vopros_far', 'txt_turn', 'txt_turn_far'] as const;
 
 /** Seconds after opening before the caption and question appear. */
 export const TEXT_DELAY = 0.35;
@@ -199,21 +216,55 @@ export function gameScreen(
     }
   };
 
-  /** The card now shown becomes the one that flies off, carrying the texts it shows. */
+  /**
+   * The card now shown becomes the one that flies off, carrying copies of the texts it shows, as they
+   * stand: the question and caption, and whatever else rides on the card (the far side's copies and
+   * the turn line of table mode).
+   */
+  const leaving = new Map<string, { rest: string | undefined; opacity: number }>();
+  // Made on the first turn, after everything the screen lays out, so that they are drawn over it all.
+  runtime.placesLater('cart_leaving');
+  for (const name of CARD_TEXTS) runtime.placesLater(`${name}_leaving`);
   const leave = (): void => {
-    for (const [from, to] of [
-      ['tema_txt', 'tema_txt_leaving'],
-      ['vopros', 'vopros_leaving'],
-    ] as const) {
-      const a = runtime.get(from);
-      const b = runtime.get(to);
-      if (a && b) {
-        b.text = a.text;
-        b.visible = a.visible;
-      }
+    const ghost =
+      runtime.get('cart_leaving') ??
+      runtime.create({
+        name: 'cart_leaving',
+        kind: 'sprite',
+        layer: 'Text',
+        box: centred(CARD_CENTRE.x, CARD_CENTRE.y, 1565, 1408),
+        opacity: CART_OPACITY,
+        animations: still('card'),
+        filter: CARD_FILTER,
+        untouchable: true,
+      });
+    ghost.visible = true;
+    leaving.set('cart_leaving', { rest: undefined, opacity: CART_OPACITY });
+    for (const name of CARD_TEXTS) {
+      const from = runtime.get(name);
+      if (!from) continue;
+      const copyName = `${name}_leaving`;
+      const copy =
+        runtime.get(copyName) ??
+        runtime.create({
+          name: copyName,
+          kind: 'text',
+          layer: 'Text',
+          box: { x: from.x, y: from.y, w: from.w, h: from.h },
+          text: '',
+          untouchable: true,
+          // What is read out is the card that comes, not the copy that goes.
+          fields: { aria: { 'aria-hidden': 'true' } },
+        });
+      copy.x = from.x;
+      copy.y = from.y;
+      copy.w = from.w;
+      copy.h = from.h;
+      copy.style = from.style;
+      copy.text = from.text;
+      copy.visible = from.visible;
+      leaving.set(copyName, { rest: from.transform, opacity: from.opacity });
     }
-    const ghost = runtime.get('cart_leaving');
-    if (ghost) ghost.visible = true;
   };
 
   const moveOn = (): void => {
@@ -319,17 +370,17 @@ export function gameScreen(
         o.opacity = base * uncovered;
       }
       const outTo = c.animation === 'back' ? 1 : -1;
-      for (const name of ['cart_leaving', 'tema_txt_leaving', 'vopros_leaving']) {
+      for (const [name, from] of leaving) {
         const o = runtime.get(name);
         if (!o) continue;
         if (!turning()) {
           o.visible = false;
           continue;
         }
-        o.transform = aboutCard(leavingTransform(c.frame, n, outTo), o.x + o.w / 2, o.y + o.h / 2);
+        const flight = aboutCard(leavingTransform(c.frame, n, outTo), o.x + o.w / 2, o.y + o.h / 2);
+        o.transform = from.rest ? `${flight} ${from.rest}` : flight;
         // Fading as it goes, so that with reduced motion, where it does not move, it still gives way.
-        const base = name === 'tema_txt_leaving' ? 50 : name === 'cart_leaving' ? 80 : 100;
-        o.opacity = base * (1 - p * p);
+        o.opacity = from.opacity * (1 - p * p);
       }
     }),
     on('animationFinished', 'Cart', (ev) => {
