@@ -465,7 +465,7 @@ describe('the rules page', () => {
               if (w > 0.5 && h > 0.5) overlaps.push(`«${a.text}» and «${b.text}»`);
             }
       });
-    expect([...new Set(overlaps)]).toEqual([]);
+      expect([...new Set(overlaps)]).toEqual([]);
       // The first separator's dashes, found by their dark pixels, stand within the panels' width.
       const first = texts.find((t) => t.text.startsWith('-----'))?.rects[0];
       const panels = await page
