@@ -38,13 +38,13 @@ async function next(page: Page, key: 'ArrowRight' | 'ArrowLeft' = 'ArrowRight'):
     (b) => document.querySelector('[data-name="vopros"]')?.textContent !== b,
     before,
   );
-  // The card is at rest again when it shows its resting animation.
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-name="Cart"]') as HTMLElement | null)?.dataset.frame?.startsWith(
-        'stop',
-      ) ?? false,
-  );
+  // The card is at rest again when it shows its resting animation and the copies that left with the old
+  // card are put away (the frame after, the one in which the game is saved).
+  await page.waitForFunction(() => {
+    const cart = document.querySelector('[data-name="Cart"]') as HTMLElement | null;
+    const left = document.querySelector('[data-name="vopros_leaving"]') as HTMLElement | null;
+    return (cart?.dataset.frame?.startsWith('stop') ?? false) && (!left || left.style.display === 'none');
+  });
 }
 
 async function openSheet(page: Page): Promise<void> {
