@@ -119,3 +119,42 @@ export async function swipe(page: Page, dx: number): Promise<void> {
     throw new Error('the swipe turned no card');
   });
 }
+
+/** Waits until the card shows another question than `was` and has come to rest. */
+export async function cardTurned(page: Page, was: string | null, timeout = 3000): Promise<void> {
+  // Functions handed to the page are sent as text: this one must stand on its own.
+  const turned = (before: string | null) =>
+    document.querySelector('[data-name="vopros"]')?.textContent !== before &&
+    !!document.querySelector<HTMLElement>('[data-name="Cart"]')?.dataset.frame?.startsWith('stop');
+  await page.waitForFunction(turned, was, { timeout }).catch(() => {
+    throw new Error(`the card did not turn from «${was}»`);
+  });
+}
+
+/**
+ * Waits until the renderer has written nothing to the page for `quiet` frames in a row: glides,
+ * fades and card turns have ended. The renderer writes only what changed, so a still scene is silent.
+ */
+export async function atRest(page: Page, quiet = 10, timeout = 5000): Promise<void> {
+  const settled = ({ n, ms }: { n: number; ms: number }) =>
+    new Promise<boolean>((resolve) => {
+      let calm = 0;
+      const watch = new MutationObserver(() => {
+        calm = 0;
+      });
+      watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      const give = setTimeout(() => {
+        watch.disconnect();
+        resolve(false);
+      }, ms);
+      const tick = () => {
+        if (++calm < n) return requestAnimationFrame(tick);
+        clearTimeout(give);
+        watch.disconnect();
+        resolve(true);
+      };
+      requestAnimationFrame(tick);
+    });
+  if (!(await page.evaluate(settled, { n: quiet, ms: timeout })))
+    throw new Error(`the page was still changing after ${timeout} ms`);
+}

@@ -37,16 +37,35 @@ export class Finger {
     await this.send('touchEnd', p);
   }
 
+  /** Down on the object's centre, held for `ms` on the finger's clock, then up. */
+  async hold(name: string, ms: number, index = 0): Promise<void> {
+    const p = await this.centre(name, index);
+    const t0 = performance.now();
+    await this.send('touchStart', p);
+    await until(t0 + ms);
+    await this.send('touchEnd', p);
+  }
+
   /** A straight, steady stroke of `dx` CSS px across `from`, lasting `ms`, moving at `hz`. */
-  async stroke(from: Point, dx: number, ms: number, hz: number): Promise<void> {
+  stroke(from: Point, dx: number, ms: number, hz: number): Promise<void> {
+    return this.strokeTo(from, { x: from.x + dx, y: from.y }, ms, hz);
+  }
+
+  /** A straight, steady stroke from `from` to `to`, lasting `ms`, moving at `hz`. */
+  async strokeTo(from: Point, to: Point, ms: number, hz: number): Promise<void> {
     const n = Math.max(1, Math.round((ms * hz) / 1000));
     const t0 = performance.now();
     const sent = [this.send('touchStart', from)];
     for (let i = 1; i <= n; i++) {
       await until(t0 + (i * ms) / n);
-      sent.push(this.send('touchMove', { x: from.x + (dx * i) / n, y: from.y }));
+      sent.push(
+        this.send('touchMove', {
+          x: from.x + ((to.x - from.x) * i) / n,
+          y: from.y + ((to.y - from.y) * i) / n,
+        }),
+      );
     }
-    sent.push(this.send('touchEnd', { x: from.x + dx, y: from.y }));
+    sent.push(this.send('touchEnd', to));
     await Promise.all(sent);
   }
 }

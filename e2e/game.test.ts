@@ -1,12 +1,34 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { onScreen, phonePage, swipe, tapName, useBrowser } from './browser.ts';
+import { atRest, cardTurned, onScreen, phonePage, swipe, tapName, useBrowser } from './browser.ts';
+import { frames } from './finger.ts';
 
 const app = useBrowser();
 
 const CATALOGUE_COUNTS = [
   14, 45, 48, 46, 47, 42, 49, 50, 50, 49, 49, 50, 52, 48, 10, 10, 34, 34, 45, 35, 35, 35,
 ];
+
+/** Whether the stored theme record holds `theme` switched off. */
+const storedOff = (theme: string) =>
+  new Promise<boolean>((resolve) => {
+    const req = indexedDB.open('velmira');
+    req.onerror = () => resolve(false);
+    req.onsuccess = () => {
+      const get = req.result.transaction('items').objectStore('items').get('theme_states');
+      get.onerror = () => resolve(false);
+      get.onsuccess = () => {
+        req.result.close();
+        try {
+          const v = get.result;
+          const table = (typeof v === 'string' ? JSON.parse(v) : v) as { data: unknown[][][] };
+          resolve(table.data.some((row) => row[0]?.[0] === theme && row[1]?.[0] === 0));
+        } catch {
+          resolve(false);
+        }
+      };
+    };
+  });
 
 const text = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first().textContent();
 
@@ -41,17 +63,19 @@ describe('a real game in Chromium', () => {
     await toTema(page);
     const face = page.locator('[data-name="tems_categories_box_front"]').first();
     await expect(face.getAttribute('aria-checked')).resolves.toBe('true');
+    const theme = (await face.getAttribute('aria-label'))?.split(',')[0] ?? '';
     await tapName(page, 'tems_categories_box_front');
-    await page.waitForTimeout(150);
-    await expect(face.getAttribute('aria-checked')).resolves.toBe('false');
-    await page.waitForTimeout(300);
+    await expect.poll(() => face.getAttribute('aria-checked')).toBe('false');
+    // Reload only once the switched-off theme has reached IndexedDB.
+    await expect.poll(() => page.evaluate(storedOff, theme)).toBe(true);
     await page.reload();
     await onScreen(page, 'Menu');
     await toTema(page);
-    await page.waitForTimeout(300);
-    await expect(
-      page.locator('[data-name="tems_categories_box_front"]').first().getAttribute('aria-checked'),
-    ).resolves.toBe('false');
+    await expect
+      .poll(() =>
+        page.locator('[data-name="tems_categories_box_front"]').first().getAttribute('aria-checked'),
+      )
+      .toBe('false');
     const before = (await face.boundingBox())?.y ?? 0;
     await page.mouse.move(200, 600);
     await page.mouse.down();
@@ -71,8 +95,9 @@ describe('a real game in Chromium', () => {
     await startDeck(page, 'love');
     await expect(text(page, 'voprosiv')).resolves.toBe('159');
     await page.waitForSelector('[data-name="vopros"]', { state: 'visible' });
+    const intro = await text(page, 'vopros');
     await tapName(page, 'ui_next');
-    await page.waitForTimeout(400);
+    await cardTurned(page, intro);
     const first = await text(page, 'vopros');
     await expect(text(page, 'voprosiv')).resolves.toBe('158');
     await swipe(page, -300);
@@ -82,7 +107,7 @@ describe('a real game in Chromium', () => {
     await swipe(page, 300);
     await expect(text(page, 'vopros')).resolves.toBe(first);
     await tapName(page, 'ui_next');
-    await page.waitForTimeout(400);
+    await cardTurned(page, first);
     await expect(text(page, 'vopros')).resolves.toBe(second);
     await tapName(page, 'ui_menu');
     await onScreen(page, 'Menu');
@@ -112,9 +137,10 @@ describe('a real game in Chromium', () => {
       await page.mouse.down();
       for (let i = 1; i <= 10; i++) await page.mouse.move(200, 700 - i * 50, { steps: 1 });
       await page.mouse.up();
-      await page.waitForTimeout(120);
+      // The app has seen the release before the next stroke starts.
+      await frames(page, 2);
     }
-    await page.waitForTimeout(600);
+    await atRest(page);
     const y = (await support.boundingBox())?.y ?? 9999;
     expect(y).toBeLessThan(vh);
     expect(y).toBeGreaterThan(0);

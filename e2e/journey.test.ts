@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { onScreen, useBrowser } from './browser.ts';
+import { atRest, cardTurned, onScreen, useBrowser } from './browser.ts';
+import { Finger, frames } from './finger.ts';
 
 // A player's whole journey on a phone with a touch screen, checked through what the screen shows.
 const app = useBrowser();
@@ -8,52 +9,6 @@ const app = useBrowser();
 const COUNTS = [14, 45, 48, 46, 47, 42, 49, 50, 50, 49, 49, 50, 52, 48, 10, 10, 34, 34, 45, 35, 35, 35];
 const plural = new Intl.PluralRules('uk');
 const label = (n: number) => `${n} ${plural.select(n) === 'many' ? 'питань' : 'питання'}`;
-
-class Finger {
-  constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  async centre(name: string, index = 0): Promise<{ x: number; y: number }> {
-    const box = await this.page.locator(`[data-name="${name}"]`).nth(index).boundingBox();
-    if (!box) throw new Error(`${name} is not shown`);
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
-
-  private touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  }
-
-  async tap(name: string, index = 0): Promise<void> {
-    const p = await this.centre(name, index);
-    await this.touch('touchStart', p.x, p.y);
-    await this.page.waitForTimeout(40);
-    await this.touch('touchEnd', p.x, p.y);
-    await this.page.waitForTimeout(120);
-  }
-
-  async hold(name: string, ms: number): Promise<void> {
-    const p = await this.centre(name);
-    await this.touch('touchStart', p.x, p.y);
-    await this.page.waitForTimeout(ms);
-    await this.touch('touchEnd', p.x, p.y);
-    await this.page.waitForTimeout(120);
-  }
-
-  async stroke(from: { x: number; y: number }, dx: number, dy: number, steps = 5, pause = 16): Promise<void> {
-    await this.touch('touchStart', from.x, from.y);
-    for (let i = 1; i <= steps; i++) {
-      await this.touch('touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-      await this.page.waitForTimeout(pause);
-    }
-    await this.touch('touchEnd', from.x + dx, from.y + dy);
-    await this.page.waitForTimeout(450);
-  }
-}
 
 const text = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first().textContent();
 const shown = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first().isVisible();
@@ -70,6 +25,17 @@ const stored = (page: Page) =>
         };
       }),
   );
+const storedVersion = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const req = indexedDB.open('velmira');
+        req.onsuccess = () => {
+          const r = req.result.transaction('items').objectStore('items').get('data_version');
+          r.onsuccess = () => resolve(r.result);
+        };
+      }),
+  );
 
 describe('a player’s journey', () => {
   it('from a first start through a game, Continue, a reload, the rules and the hidden reset', async () => {
@@ -79,8 +45,7 @@ describe('a player’s journey', () => {
       isMobile: true,
     });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const finger = new Finger(page, cdp);
+    const finger = await Finger.on(context, page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
 
@@ -101,9 +66,9 @@ describe('a player’s journey', () => {
     // Switch a theme off and on again: the switch follows the finger.
     const first = page.locator('[data-name="tems_categories_box_front"]').first();
     await finger.tap('tems_categories_box_front');
-    await expect(first.getAttribute('aria-checked')).resolves.toBe('false');
+    await expect.poll(() => first.getAttribute('aria-checked')).toBe('false');
     await finger.tap('tems_categories_box_front');
-    await expect(first.getAttribute('aria-checked')).resolves.toBe('true');
+    await expect.poll(() => first.getAttribute('aria-checked')).toBe('true');
 
     // Start the friends' deck: 152 cards to play.
     await finger.tap('category_menu_start');
@@ -112,16 +77,18 @@ describe('a player’s journey', () => {
     await page.waitForSelector('[data-name="vopros"]', { state: 'visible' });
 
     // Next by a tap, next by a swipe, then back.
+    const intro = await text(page, 'vopros');
     await finger.tap('ui_next');
-    await page.waitForTimeout(350);
+    await cardTurned(page, intro);
     const one = await text(page, 'vopros');
     await expect(text(page, 'voprosiv')).resolves.toBe('151');
-    await finger.stroke(await finger.centre('Cart'), -160, 0);
+    await finger.stroke(await finger.centre('Cart'), -160, 80, 60);
+    await cardTurned(page, one);
     const two = await text(page, 'vopros');
     expect(two).not.toBe(one);
     await expect(text(page, 'voprosiv')).resolves.toBe('150');
     await finger.tap('ui_back_game');
-    await page.waitForTimeout(350);
+    await cardTurned(page, two);
     await expect(text(page, 'vopros')).resolves.toBe(one);
 
     // Menu, then Continue: the same card.
@@ -147,8 +114,12 @@ describe('a player’s journey', () => {
     // The rules, scrolled to their end.
     await finger.tap('ui_learn');
     await onScreen(page, 'Learn');
-    for (let i = 0; i < 6; i++) await finger.stroke({ x: 80, y: 650 }, 0, -450, 8, 20);
-    await page.waitForTimeout(600);
+    for (let i = 0; i < 6; i++) {
+      await finger.strokeTo({ x: 80, y: 650 }, { x: 80, y: 200 }, 160, 50);
+      // The app has seen the release before the next stroke starts.
+      await frames(page, 2);
+    }
+    await atRest(page);
     const support = await page.getByText('Підтримка:').boundingBox();
     expect(support?.y).toBeGreaterThan(0);
     expect(support?.y).toBeLessThan(844);
@@ -160,6 +131,8 @@ describe('a player’s journey', () => {
     await onScreen(page, 'Tema');
     expect(await shown(page, 'delet')).toBe(false);
     await finger.hold('ui_menu', 2400);
+    // The release must not take us to the Menu: two frames after it, the app has had its say.
+    await frames(page, 2);
     expect(await page.evaluate(() => document.querySelector('.stage')?.getAttribute('data-screen'))).toBe(
       'Tema',
     );
@@ -167,12 +140,17 @@ describe('a player’s journey', () => {
     await finger.tap('delet');
     await onScreen(page, 'Menu');
     expect(await shown(page, 'menu_continued')).toBe(false);
-    await page.waitForTimeout(300);
+    // A stray write after the wipe would be issued within a few frames; let them pass before the
+    // reload, so that the count below would see it.
+    await frames(page, 10);
 
     // The next start is a first start again: only the data version is written.
     await page.reload();
     await onScreen(page, 'Menu');
-    await page.waitForTimeout(300);
+    // The first start writes the data version; any other write it made would be issued within the
+    // frames after that, and the count's read is queued behind every write issued before it.
+    await expect.poll(() => storedVersion(page)).not.toBeUndefined();
+    await frames(page, 10);
     expect(await stored(page)).toBe(1);
     expect(await shown(page, 'menu_continued')).toBe(false);
     expect(errors).toEqual([]);

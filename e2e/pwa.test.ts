@@ -2,17 +2,24 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { onScreen, phonePage, swipe, tapName, useBrowser } from './browser.ts';
+import { atRest, cardTurned, onScreen, phonePage, swipe, tapName, useBrowser } from './browser.ts';
 
 const app = useBrowser();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Watches what the page asks of the platform: wake locks, sounds started, CSP violations. */
+/** Watches what the page asks of the platform: wake locks, sounds decoded and started, CSP violations. */
 const PROBES = `
-  window.__probe = { wake: 0, sounds: 0, csp: [] };
+  window.__probe = { wake: 0, decoded: 0, sounds: 0, csp: [] };
   Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get() {
     return { request: () => { window.__probe.wake++; return Promise.resolve({ release: () => Promise.resolve() }); } };
   }});
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (buf, ok, fail) {
+    const done = decode.call(this, buf, ok, fail);
+    const count = () => { window.__probe.decoded++; };
+    done.then(count, count);
+    return done;
+  };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...a) { window.__probe.sounds++; return start.apply(this, a); };
   document.addEventListener('securitypolicyviolation', (e) => window.__probe.csp.push(e.violatedDirective + ' ' + e.blockedURI));
@@ -20,12 +27,17 @@ const PROBES = `
 
 const probe = (page: Page) =>
   page.evaluate(
-    () => (window as unknown as { __probe: { wake: number; sounds: number; csp: string[] } }).__probe,
+    () =>
+      (window as unknown as { __probe: { wake: number; decoded: number; sounds: number; csp: string[] } })
+        .__probe,
   );
 
-async function throughTema(page: Page): Promise<void> {
-  await tapName(page, 'menu_start');
-  await onScreen(page, 'Tema');
+const SOUNDS = ['tap', 'switch', 'card1', 'card 2'];
+
+const question = (page: Page) => page.locator('[data-name="vopros"]').textContent();
+
+/** Waits until every theme box shows its count. */
+async function counted(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')].every(
       (e) => !e.textContent?.startsWith('0 '),
@@ -33,10 +45,25 @@ async function throughTema(page: Page): Promise<void> {
   );
 }
 
+async function throughTema(page: Page): Promise<void> {
+  await tapName(page, 'menu_start');
+  await onScreen(page, 'Tema');
+  await counted(page);
+}
+
+/** Starts the love deck and waits for its first card. */
 async function startLove(page: Page): Promise<void> {
   await page.locator('[data-name="category_menu_start"][data-category="love"]').focus();
   await page.keyboard.press('Enter');
   await onScreen(page, 'Game');
+  await page.waitForSelector('[data-name="vopros"]', { state: 'visible' });
+}
+
+/** Presses `key` and waits until the card has turned to another question and rests. */
+async function pressAndTurn(page: Page, key: string): Promise<void> {
+  const was = await question(page);
+  await page.keyboard.press(key);
+  await cardTurned(page, was);
 }
 
 describe('the installed app', () => {
@@ -63,8 +90,8 @@ describe('the installed app', () => {
     expect(manifest.icons.some((i: { purpose: string }) => i.purpose === 'maskable')).toBe(true);
     await throughTema(page);
     await startLove(page);
-    await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(300);
+    // Once the card has turned, the key's frame has been drawn and whatever it loaded has loaded.
+    await pressAndTurn(page, 'ArrowRight');
     expect((await probe(page)).csp).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
@@ -82,9 +109,8 @@ describe('the installed app', () => {
     await onScreen(page, 'Menu');
     await throughTema(page);
     await startLove(page);
-    await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(400);
-    const q = await page.locator('[data-name="vopros"]').textContent();
+    await pressAndTurn(page, 'ArrowRight');
+    const q = await question(page);
     expect(q?.length).toBeGreaterThan(12);
     expect(q).not.toContain('Сподіваюсь');
     await context.close();
@@ -105,18 +131,16 @@ describe('the installed app', () => {
     }
     await page.keyboard.press('Enter');
     await onScreen(page, 'Tema');
-    await page.waitForTimeout(800);
+    await counted(page);
     await startLove(page);
     expect((await probe(page)).wake).toBeGreaterThan(0);
     const seen = new Set<string>();
     for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('ArrowRight');
-      await page.waitForTimeout(400);
-      seen.add((await page.locator('[data-name="vopros"]').textContent()) ?? '');
+      await pressAndTurn(page, 'ArrowRight');
+      seen.add((await question(page)) ?? '');
     }
     expect(seen.size).toBe(3);
-    await page.keyboard.press('ArrowLeft');
-    await page.waitForTimeout(400);
+    await pressAndTurn(page, 'ArrowLeft');
     await expect(page.locator('[data-name="voprosiv"]').textContent()).resolves.toBe('156');
     await context.close();
   });
@@ -126,22 +150,25 @@ describe('the installed app', () => {
     await page.addInitScript(PROBES);
     await page.goto(app.url);
     await onScreen(page, 'Menu');
-    const decoded = await page.evaluate(async () => {
+    // The sounds load once the game is up, off the start-up path: wait until the game has decoded
+    // each of them, before this test decodes its own copies (the probe counts both).
+    await page.waitForFunction(
+      (n) => (window as unknown as { __probe: { decoded: number } }).__probe.decoded >= n,
+      SOUNDS.length,
+    );
+    const decoded = await page.evaluate(async (names) => {
       const ac = new AudioContext();
       const out: Record<string, number> = {};
-      for (const n of ['tap', 'switch', 'card1', 'card 2']) {
+      for (const n of names) {
         const buf = await (await fetch(`/sounds/${encodeURIComponent(n)}.webm`)).arrayBuffer();
         out[n] = (await ac.decodeAudioData(buf)).duration;
       }
       return out;
-    });
+    }, SOUNDS);
     for (const d of Object.values(decoded)) expect(d).toBeGreaterThan(0.05);
-    // The sounds load once the game is up, off the start-up path.
-    await page.waitForTimeout(1800);
     const before = (await probe(page)).sounds;
     await tapName(page, 'ui_menu');
-    await page.waitForTimeout(300);
-    expect((await probe(page)).sounds).toBeGreaterThan(before);
+    await expect.poll(async () => (await probe(page)).sounds).toBeGreaterThan(before);
     await context.close();
   });
 
@@ -155,11 +182,11 @@ describe('the installed app', () => {
     await onScreen(page, 'Menu');
     await throughTema(page);
     await startLove(page);
-    await page.waitForTimeout(400);
-    await tapName(page, 'ui_next');
-    await page.waitForTimeout(500);
-    await tapName(page, 'ui_next');
-    await page.waitForTimeout(500);
+    for (let i = 0; i < 2; i++) {
+      const was = await question(page);
+      await tapName(page, 'ui_next');
+      await cardTurned(page, was);
+    }
     await swipe(page, -300);
     await tapName(page, 'ui_menu');
     await onScreen(page, 'Menu');
@@ -197,9 +224,10 @@ describe('the installed app', () => {
       if (screen === 'Tema' || screen === 'Game') await throughTema(page);
       if (screen === 'Game') {
         await startLove(page);
-        await page.keyboard.press('ArrowRight');
+        await pressAndTurn(page, 'ArrowRight');
       }
-      await page.waitForTimeout(600);
+      // Fades and glides end before the check, as a player would look at the screen.
+      await atRest(page);
       await page.evaluate(axeSource);
       const result = await page.evaluate(async () => {
         const axe = (

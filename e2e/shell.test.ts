@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { onScreen, phonePage, tapName, useBrowser } from './browser.ts';
+import { frames } from './finger.ts';
 
 const app = useBrowser();
 
@@ -38,7 +39,8 @@ describe('the app in Chromium', () => {
     const { page, context } = await phonePage(app.browser);
     await page.goto(app.url);
     await onScreen(page, 'Menu');
-    await page.waitForFunction(idbGet('data_version'));
+    // The first start writes it a few frames after the Menu is up.
+    await expect.poll(() => page.evaluate(idbGet('data_version'))).not.toBeUndefined();
     expect(await page.evaluate(idbGet('data_version'))).toBe(2);
     await page.reload();
     await onScreen(page, 'Menu');
@@ -63,7 +65,13 @@ describe('the app in Chromium', () => {
     await expect(page.locator('.notice').textContent()).resolves.toContain('не збережеться');
     await tapName(page, 'menu_start');
     await onScreen(page, 'Tema');
-    await page.waitForTimeout(500);
+    // Nothing should fail once Tema has read its record and counted the board: wait for the counts,
+    // then a few frames more for any error the record's answer would raise.
+    await page.waitForFunction(() => {
+      const counts = [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')];
+      return counts.length > 0 && counts.every((e) => !e.textContent?.startsWith('0 '));
+    });
+    await frames(page, 5);
     expect(errors).toEqual([]);
     await context.close();
   });

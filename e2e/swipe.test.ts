@@ -120,27 +120,35 @@ describe('a stroke across the card, through real touch events', () => {
       const results: string[] = [];
       const failures: string[] = [];
       for (const [ms, px, cards] of ROWS) {
-        const card = await finger.centre('Cart');
-        const from = await turnsSoFar(page);
-        const before = await page.locator('[data-name="vopros"]').textContent();
-        await finger.stroke({ x: card.x - (dir * px) / 2, y: card.y }, dir * px, ms, hz);
-        await settled(page);
-        const turns = await turnsSince(page, from);
-        const kind = dir < 0 ? 'run' : 'back';
-        for (const t of turns) {
-          if (t.kind !== kind) failures.push(`${ms} ms ${px} px: turned ${t.kind}`);
-          pos += dir < 0 ? 1 : -1;
-          if (dir < 0 && pos === trail.length) trail.push(t.vopros);
-          else if (trail[pos] !== t.vopros) failures.push(`${ms} ms ${px} px: landed off the game's order`);
+        // A loaded machine can deliver a stroke much longer or shorter than it was sent: then it was
+        // not this row's stroke, and the row is sent again (the turns it made still count for the
+        // game's order).
+        for (let attempt = 1; ; attempt++) {
+          const card = await finger.centre('Cart');
+          const from = await turnsSoFar(page);
+          const before = await page.locator('[data-name="vopros"]').textContent();
+          await finger.stroke({ x: card.x - (dir * px) / 2, y: card.y }, dir * px, ms, hz);
+          await settled(page);
+          const turns = await turnsSince(page, from);
+          const kind = dir < 0 ? 'run' : 'back';
+          for (const t of turns) {
+            if (t.kind !== kind) failures.push(`${ms} ms ${px} px: turned ${t.kind}`);
+            pos += dir < 0 ? 1 : -1;
+            if (dir < 0 && pos === trail.length) trail.push(t.vopros);
+            else if (trail[pos] !== t.vopros) failures.push(`${ms} ms ${px} px: landed off the game's order`);
+          }
+          const span = await lastStrokeSpan(page);
+          if (Math.abs(span - ms) > Math.max(30, ms * 0.25) && attempt < 3) continue;
+          const after = await page.locator('[data-name="vopros"]').textContent();
+          if (turns.length === 0 && after !== before)
+            failures.push(`${ms} ms ${px} px: the question changed`);
+          results.push(`${ms}/${px}:${turns.length}`);
+          if (turns.length !== cards)
+            failures.push(
+              `${ms} ms ${px} px (pointer events ${span} ms apart): ${turns.length} cards, not ${cards}`,
+            );
+          break;
         }
-        const after = await page.locator('[data-name="vopros"]').textContent();
-        if (turns.length === 0 && after !== before) failures.push(`${ms} ms ${px} px: the question changed`);
-        const span = await lastStrokeSpan(page);
-        results.push(`${ms}/${px}:${turns.length}`);
-        if (turns.length !== cards)
-          failures.push(
-            `${ms} ms ${px} px (pointer events ${span} ms apart): ${turns.length} cards, not ${cards}`,
-          );
       }
       expect(failures, results.join(' ')).toEqual([]);
     });
