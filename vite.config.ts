@@ -94,9 +94,10 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
+        // Installed, the phone never turns the game sideways; in a browser tab the page asks to turn it.
         orientation: 'portrait',
         theme_color: '#3D1F3D',
-        background_color: '#FFF6EC',
+        background_color: '#FFFCF8',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -10,11 +10,11 @@ const textOf = (page: Page, name: string) =>
     .first()
     .evaluate((e) => e.textContent ?? '');
 
-/** The card has finished its turn: its picture carries no turning transform any more. */
+/** The card has finished its turn: it shows its resting animation again. */
 const atRest = (page: Page) =>
   page.waitForFunction(() => {
     const cart = document.querySelector<HTMLElement>('[data-name="Cart"]');
-    return cart !== null && !cart.style.transform.includes('rotate');
+    return cart?.dataset.frame?.startsWith('stop') ?? false;
   });
 
 /** Taps a Game button and waits until the card has turned to another question and come to rest. */

@@ -38,13 +38,13 @@ async function next(page: Page, key: 'ArrowRight' | 'ArrowLeft' = 'ArrowRight'):
     (b) => document.querySelector('[data-name="vopros"]')?.textContent !== b,
     before,
   );
-  // The card is at rest again when the texts carry no turn.
-  await page.waitForFunction(
-    () =>
-      !(document.querySelector('[data-name="vopros"]') as HTMLElement | null)?.style.transform.includes(
-        'rotate(',
-      ),
-  );
+  // The card is at rest again when it shows its resting animation and the copies that left with the old
+  // card are put away (the frame after, the one in which the game is saved).
+  await page.waitForFunction(() => {
+    const cart = document.querySelector('[data-name="Cart"]') as HTMLElement | null;
+    const left = document.querySelector('[data-name="vopros_leaving"]') as HTMLElement | null;
+    return (cart?.dataset.frame?.startsWith('stop') ?? false) && (!left || left.style.display === 'none');
+  });
 }
 
 async function openSheet(page: Page): Promise<void> {
@@ -145,12 +145,13 @@ describe('table mode', () => {
     expect(seen.near.top).toBeGreaterThanOrEqual(seen.card - 1);
     expect(seen.far.transform).toMatch(/^matrix\(-1, [-0-9.e]+, [-0-9.e]+, -1,/);
     expect(seen.near.transform).toMatch(/^matrix\(1, 0, 0, 1,/);
-    // The turn carries both copies: in the middle of it the far copy moves with the card too.
+    // The turn carries both copies: in the middle of it the far copy leaves with the card too.
     await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(() =>
-      (document.querySelector('[data-name="vopros_far"]') as HTMLElement).style.transform.includes(
-        'translateX(',
-      ),
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector('[data-name="vopros_far_leaving"]') as HTMLElement | null
+        )?.style.transform.includes('translateX(') ?? false,
     );
     await page.reload();
     await onScreen(page, 'Menu');

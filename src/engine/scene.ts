@@ -31,6 +31,8 @@ export interface TextStyle {
   readonly wrap?: boolean;
   readonly italic?: boolean;
   readonly bold?: boolean;
+  /** Canvas x band outside which the text is not drawn, for a line wider than its box is meant to show. */
+  readonly clipX?: readonly [left: number, right: number];
 }
 
 export type ObjectKind = 'sprite' | 'text' | 'tiled' | 'marker';

@@ -1,5 +1,5 @@
 import { still } from '../engine/pictures.ts';
-import type { Animation, Frame, Placement } from '../engine/scene.ts';
+import type { Animation, Placement } from '../engine/scene.ts';
 import { barsAndButtons, FONTS, fon, text } from '../shell/shared-layout.ts';
 
 export const CARD_FPS = 70;
@@ -8,29 +8,49 @@ export const BACK_FRAMES = 20;
 
 const ease = (t: number): number => t * t * (3 - 2 * t);
 
+/** How far a turn has come at frame `i` of `frames`, eased: 0 at its first frame, 1 at its last. */
+export const turnProgress = (i: number, frames: number): number =>
+  ease(Math.min(1, Math.max(0, i / (frames - 1))));
+
 /**
- * A turn reads as a card being played: the card sweeps out to one side, tilting, and the next one
- * comes in from the other. `run` goes out to the left (a leftward stroke moves on); `back` goes out to
- * the right. Both begin and end on the resting card.
+ * A turn reads as a card being played: the card that was shown flies off to one side, tilting, with its
+ * texts on it, and uncovers the next card, which rises into place under it. `run` throws the old card
+ * to the left (a leftward stroke moves on), `back` to the right. The rising card is `Cart` itself: its
+ * frames begin and end on the resting card. The flying one is drawn by `leavingTransform`.
  */
-function turn(frames: number, outTo: -1 | 1): Animation {
-  const out: Frame[] = [];
-  const half = (frames - 1) / 2;
-  for (let i = 0; i < frames; i++) {
-    const leaving = i <= half;
-    const p = leaving ? ease(i / half) : ease((frames - 1 - i) / half);
-    const side = leaving ? outTo : -outTo;
-    const x = Math.round(side * 1150 * p);
-    const deg = Math.round(side * 14 * p * 10) / 10;
-    out.push({ picture: 'card', transform: `translateX(${x}px) rotate(${deg}deg) scale(${1 - 0.08 * p})` });
-  }
-  return { frames: out, speed: CARD_FPS, loop: false };
+function turn(frames: number): Animation {
+  return {
+    frames: Array.from({ length: frames }, () => ({ picture: 'card' })),
+    speed: CARD_FPS,
+    loop: false,
+  };
+}
+
+/** Where the card that is leaving stands at frame `i` of a turn `out` to one side. */
+export function leavingTransform(i: number, frames: number, outTo: -1 | 1): string {
+  const p = turnProgress(i, frames);
+  return `translateX(${Math.round(outTo * 1300 * p)}px) translateY(${Math.round(-40 * p)}px) rotate(${(outTo * 16 * p).toFixed(1)}deg)`;
+}
+
+export const CARD_CENTRE = { x: 568, y: 939 } as const;
+
+/**
+ * `transform` for an object centred at (x, y) that rides on the card: CSS turns an object about its own
+ * centre, so the turn is moved to the card's centre for it.
+ */
+export function aboutCard(transform: string | undefined, x: number, y: number): string | undefined {
+  if (!transform) return undefined;
+  const dx = Math.round((CARD_CENTRE.x - x) * 10) / 10;
+  const dy = Math.round((CARD_CENTRE.y - y) * 10) / 10;
+  return dx === 0 && dy === 0
+    ? transform
+    : `translate(${dx}px, ${dy}px) ${transform} translate(${-dx}px, ${-dy}px)`;
 }
 
 export const CART_ANIMATIONS: Readonly<Record<string, Animation>> = {
   stop: { frames: [{ picture: 'card' }], speed: CARD_FPS, loop: false },
-  run: turn(RUN_FRAMES, -1),
-  back: turn(BACK_FRAMES, 1),
+  run: turn(RUN_FRAMES),
+  back: turn(BACK_FRAMES),
 };
 
 /** The card face, the card's touch area: 0.6337 of the picture's width, centred, full height. */
@@ -51,7 +71,19 @@ export const END_CARD = {
   button: 'Обрати теми',
 } as const;
 
-const centred = (cx: number, cy: number, w: number, h: number) => ({ x: cx - w / 2, y: cy - h / 2, w, h });
+export const centred = (cx: number, cy: number, w: number, h: number) => ({
+  x: cx - w / 2,
+  y: cy - h / 2,
+  w,
+  h,
+});
+
+/** Contrast and brightness of the card's look; the emboss, glow and vignette are drawn into the picture. */
+export const CARD_FILTER = 'contrast(1.344) brightness(1.078)';
+const CAPTION_BOX = { x: 32, y: 256, w: 1024, h: 128 };
+const CAPTION_STYLE = text(FONTS.caption, 40, { color: '#555555', italic: true, valign: 'center' });
+const QUESTION_BOX = { x: 76, y: 352, w: 927, h: 1120 };
+const QUESTION_STYLE = text(FONTS.bold, 58, { valign: 'center' });
 
 export function gameLayout(): Placement[] {
   return [
@@ -60,13 +92,12 @@ export function gameLayout(): Placement[] {
       name: 'Cart',
       kind: 'sprite',
       layer: 'Object',
-      box: centred(568, 939, 1565, 1408),
+      box: centred(CARD_CENTRE.x, CARD_CENTRE.y, 1565, 1408),
       opacity: 80,
       animations: CART_ANIMATIONS,
       animation: 'stop',
       hitArea: CARD_FACE,
-      // Contrast and brightness of the card's look; the emboss, glow and vignette are drawn into the picture.
-      filter: 'contrast(1.344) brightness(1.078)',
+      filter: CARD_FILTER,
     },
     {
       name: 'ui_back_game',
@@ -138,21 +169,21 @@ export function gameLayout(): Placement[] {
       name: 'tema_txt',
       kind: 'text',
       layer: 'Text',
-      box: { x: 32, y: 256, w: 1024, h: 128 },
+      box: CAPTION_BOX,
       opacity: 50,
       text: INTRO.tema,
       visible: false,
-      style: text(FONTS.caption, 40, { color: '#555555', italic: true, valign: 'center' }),
+      style: CAPTION_STYLE,
       untouchable: true,
     },
     {
       name: 'vopros',
       kind: 'text',
       layer: 'Text',
-      box: { x: 76, y: 352, w: 927, h: 1120 },
+      box: QUESTION_BOX,
       text: INTRO.vopros,
       visible: false,
-      style: text(FONTS.bold, 58, { valign: 'center' }),
+      style: QUESTION_STYLE,
       untouchable: true,
       fields: { aria: { 'aria-live': 'polite' } },
     },

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { still } from '../engine/pictures.ts';
 import { every, on, type RuleItem, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
 import type { Placement } from '../engine/scene.ts';
@@ -16,7 +17,17 @@ import {
   pickRow,
   remembers,
 } from './card-memory.ts';
-import { END_CARD, gameLayout, INTRO } from './game-layout.ts';
+import {
+  aboutCard,
+  CARD_CENTRE,
+  CARD_FILTER,
+  centred,
+  END_CARD,
+  gameLayout,
+  INTRO,
+  leavingTransform,
+  turnProgress,
+} from './game-layout.ts';
 import type { CardKeeping } from './keeping.ts';
 import { drawnFrom } from './later-pile.ts';
 import { type Card, type SavedGame, serialise } from './saved-game.ts';
@@ -55,6 +66,12 @@ export const newPlaySession = (): PlaySession => ({
   turn: -1,
   turnNames: [],
 });
+
+/** The card's opacity as laid out; the card that leaves starts from it. */
+const CART_OPACITY = 80;
+
+/** The texts that stand on the card and leave with it when it turns. */
+const CARD_TEXTS = ['tema_txt', 'vopros', 'tema_txt_far', 'vopros_far', 'txt_turn', 'txt_turn_far'] as const;
 
 /** Seconds after opening before the caption and question appear. */
 export const TEXT_DELAY = 0.35;
@@ -199,6 +216,57 @@ export function gameScreen(
     }
   };
 
+  /**
+   * The card now shown becomes the one that flies off, carrying copies of the texts it shows, as they
+   * stand: the question and caption, and whatever else rides on the card (the far side's copies and
+   * the turn line of table mode).
+   */
+  const leaving = new Map<string, { rest: string | undefined; opacity: number }>();
+  // Made on the first turn, after everything the screen lays out, so that they are drawn over it all.
+  runtime.placesLater('cart_leaving');
+  for (const name of CARD_TEXTS) runtime.placesLater(`${name}_leaving`);
+  const leave = (): void => {
+    const ghost =
+      runtime.get('cart_leaving') ??
+      runtime.create({
+        name: 'cart_leaving',
+        kind: 'sprite',
+        layer: 'Text',
+        box: centred(CARD_CENTRE.x, CARD_CENTRE.y, 1565, 1408),
+        opacity: CART_OPACITY,
+        animations: still('card'),
+        filter: CARD_FILTER,
+        untouchable: true,
+      });
+    ghost.visible = true;
+    leaving.set('cart_leaving', { rest: undefined, opacity: CART_OPACITY });
+    for (const name of CARD_TEXTS) {
+      const from = runtime.get(name);
+      if (!from) continue;
+      const copyName = `${name}_leaving`;
+      const copy =
+        runtime.get(copyName) ??
+        runtime.create({
+          name: copyName,
+          kind: 'text',
+          layer: 'Text',
+          box: { x: from.x, y: from.y, w: from.w, h: from.h },
+          text: '',
+          untouchable: true,
+          // What is read out is the card that comes, not the copy that goes.
+          fields: { aria: { 'aria-hidden': 'true' } },
+        });
+      copy.x = from.x;
+      copy.y = from.y;
+      copy.w = from.w;
+      copy.h = from.h;
+      copy.style = from.style;
+      copy.text = from.text;
+      copy.visible = from.visible;
+      leaving.set(copyName, { rest: from.transform, opacity: from.opacity });
+    }
+  };
+
   const moveOn = (): void => {
     if (turning() || atEnd()) return;
     if (keeping) answeredPast(ctx, keeping.memory, g.last_category, play.shown[play.pos]?.vopros);
@@ -222,6 +290,7 @@ export function gameScreen(
     } else {
       play.pos = play.shown.length;
     }
+    leave();
     cart()?.play('run');
     land(card);
     runtime.raise(SIGNALS.card_next);
@@ -236,6 +305,7 @@ export function gameScreen(
     if (turning() || play.pos <= 0) return;
     play.pos = Math.min(play.pos, play.shown.length) - 1;
     const card = play.shown[play.pos];
+    leave();
     cart()?.play('back');
     land(card);
     runtime.raise(SIGNALS.card_back);
@@ -283,20 +353,34 @@ export function gameScreen(
       g.vopros_nowcount = ctx.table.width;
       const count = runtime.get('voprosiv');
       if (count) count.text = pad3(ctx.table.width);
-      // The texts ride along with the turning card, and stay out of sight while it is away.
+      // The old card flies off with its texts; the new texts, on the card lying under it, come into sight
+      // as it is uncovered.
       const c = cart();
       const next = runtime.get('ui_next');
       if (next) next.frame = turning() ? 1 : 0;
       if (!c) return;
-      const frame = c.currentFrame;
       const n = c.animations[c.animation]?.frames.length ?? 1;
-      const away = turning() && c.frame < n / 2;
+      const p = turning() ? turnProgress(c.frame, n) : 1;
+      const uncovered = Math.min(1, Math.max(0, (p - 0.4) / 0.4));
       for (const name of ['tema_txt', 'vopros']) {
         const o = runtime.get(name);
         if (!o) continue;
-        o.transform = turning() ? frame?.transform : undefined;
+        o.transform = undefined;
         const base = name === 'tema_txt' ? 50 : 100;
-        o.opacity = away ? 0 : base;
+        o.opacity = base * uncovered;
+      }
+      const outTo = c.animation === 'back' ? 1 : -1;
+      for (const [name, from] of leaving) {
+        const o = runtime.get(name);
+        if (!o) continue;
+        if (!turning()) {
+          o.visible = false;
+          continue;
+        }
+        const flight = aboutCard(leavingTransform(c.frame, n, outTo), o.x + o.w / 2, o.y + o.h / 2);
+        o.transform = from.rest ? `${flight} ${from.rest}` : flight;
+        // Fading as it goes, so that with reduced motion, where it does not move, it still gives way.
+        o.opacity = from.opacity * (1 - p * p);
       }
     }),
     on('animationFinished', 'Cart', (ev) => {

@@ -81,13 +81,27 @@ describe('table mode', () => {
   it('carries both copies through a turn, and shows them from the first frame of a stored mode', () => {
     const h = openGame({ [SETTING_KEYS.tableMode]: stored(true) });
     expect(h.obj('vopros_far').visible).toBe(true);
+    const [nearBefore, farBefore] = [h.obj('vopros').text, h.obj('vopros_far').text];
     h.tap('ui_next').step(3);
-    const near = h.obj('vopros').transform;
-    expect(near).toMatch(/translateX\(-[1-9]/);
-    expect(h.obj('vopros_far').transform).toBe(`${near} rotate(180deg)`);
+    // The card that leaves takes both sides' old texts with it, the far one still turned about.
+    const near = h.obj('vopros_leaving');
+    const far = h.obj('vopros_far_leaving');
+    expect([near.text, far.text]).toEqual([nearBefore, farBefore]);
+    expect([near.visible, far.visible]).toEqual([true, true]);
+    expect(near.transform).toMatch(/translateX\(-[1-9]/);
+    expect(far.transform).toMatch(/translateX\(-[1-9].* rotate\(180deg\)$/);
+    expect([far.x, far.y, far.w, far.h]).toEqual([
+      h.obj('vopros_far').x,
+      h.obj('vopros_far').y,
+      h.obj('vopros_far').w,
+      h.obj('vopros_far').h,
+    ]);
+    // The new card's two copies follow each other.
+    expect(h.obj('vopros_far').transform).toBe('rotate(180deg)');
     expect(h.obj('vopros_far').opacity).toBe(h.obj('vopros').opacity);
     h.seconds(0.4);
     expect(h.obj('vopros_far').transform).toBe('rotate(180deg)');
+    expect([near.visible, far.visible]).toEqual([false, false]);
   });
 
   it('fits a question to its half: a short one keeps the full size, longer ones shrink down to a floor', () => {

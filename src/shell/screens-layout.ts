@@ -43,7 +43,27 @@ export const LEARN_LAYERS = layers([
   'UI',
 ]);
 
-export const LOAD_LAYOUT: readonly Placement[] = [fon(LOAD_FON_BOX, 'Fail')];
+/** The app's picture and name, centred above where the waiting message comes, so Load is never a blank pattern. */
+export const LOAD_LAYOUT: readonly Placement[] = [
+  fon(LOAD_FON_BOX, 'Fail'),
+  {
+    name: 'load_picture',
+    kind: 'sprite',
+    layer: 'Fail',
+    box: { x: 380, y: 700, w: 320, h: 320 },
+    animations: still('load_logo'),
+    untouchable: true,
+  },
+  {
+    name: 'txt_load_name',
+    kind: 'text',
+    layer: 'Fail',
+    box: { x: 40, y: 1040, w: 1000, h: 140 },
+    text: 'Велміра',
+    style: text(FONTS.bold, 104, { color: '#3d1f3d', valign: 'top' }),
+    untouchable: true,
+  },
+];
 
 /** Ukrainian names of the decks, as the small label above "Продовжити" shows them. */
 export const DECK_NAMES: Readonly<Record<string, string>> = {
@@ -69,7 +89,9 @@ export const MENU_LAYOUT: readonly Placement[] = [
     name: 'menu_continued_small',
     kind: 'sprite',
     layer: 'Object',
-    box: { x: 293.7, y: 1054.1, w: 512, h: 69 },
+    // Taller and a little wider than first laid out (293.7, 1054.1, 512, 69), so that its label reads at
+    // 14 CSS px and more on a phone and is not squeezed between the picture and the button.
+    box: { x: 274, y: 1000, w: 552, h: 122 },
     opacity: 90,
     animations: pictureSet(['all', 'love', 'girl', 'kids', 'fav'], (d) => `label_${d}`),
     animation: 'all',
@@ -96,9 +118,9 @@ export const MENU_LAYOUT: readonly Placement[] = [
     name: 'txt_continue_small',
     kind: 'text',
     layer: 'Object',
-    box: { x: 378, y: 1060, w: 352, h: 64 },
+    box: { x: 314, y: 1000, w: 472, h: 92 },
     text: DECK_NAMES.all,
-    style: text(FONTS.light, 30, { color: '#ffffff' }),
+    style: text(FONTS.light, 42, { color: '#ffffff', bold: true, wrap: false }),
   },
   {
     name: 'txt_newgame',

@@ -34,25 +34,52 @@ export const fon = (box: Box = FON_BOX, layer = 'Fon'): Placement => ({
   untouchable: true,
 });
 
-/** Both bars on `UI_Fon` and both bottom-bar buttons on `UI`. */
+const UP_BAR: Box = { x: -1, y: -16.7, w: 1088, h: 224 };
+const DOWN_BAR: Box = { x: 0, y: 1702.5, w: 1088, h: 231 };
+const UP_ANCHOR = { top: 'top', left: 'left', right: 'right' } as const;
+const DOWN_ANCHOR = { top: 'bottom', left: 'left', right: 'right' } as const;
+
+/**
+ * Both bars on `UI_Fon` and both bottom-bar buttons on `UI`. Under each bar lies an opaque backing of
+ * the bar's outline in the background's colour: the bars are drawn at 90 %, and without it what scrolls
+ * under them on Tema and Learn would show through.
+ */
 export const barsAndButtons = (): Placement[] => [
+  {
+    name: 'ui_down_bar_fon',
+    kind: 'sprite',
+    layer: 'UI_Fon',
+    box: DOWN_BAR,
+    animations: still('ui_down_bar_fon'),
+    anchor: DOWN_ANCHOR,
+    untouchable: true,
+  },
+  {
+    name: 'ui_up_bar_fon',
+    kind: 'sprite',
+    layer: 'UI_Fon',
+    box: UP_BAR,
+    animations: still('ui_up_bar_fon'),
+    anchor: UP_ANCHOR,
+    untouchable: true,
+  },
   {
     name: 'ui_down_bar',
     kind: 'sprite',
     layer: 'UI_Fon',
-    box: { x: 0, y: 1702.5, w: 1088, h: 231 },
+    box: DOWN_BAR,
     opacity: 90,
     animations: still('ui_down_bar'),
-    anchor: { top: 'bottom', left: 'left', right: 'right' },
+    anchor: DOWN_ANCHOR,
   },
   {
     name: 'ui_up_bar',
     kind: 'sprite',
     layer: 'UI_Fon',
-    box: { x: -1, y: -16.7, w: 1088, h: 224 },
+    box: UP_BAR,
     opacity: 90,
     animations: still('ui_up_bar'),
-    anchor: { top: 'top', left: 'left', right: 'right' },
+    anchor: UP_ANCHOR,
   },
   {
     name: 'ui_learn',

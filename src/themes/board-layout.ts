@@ -22,7 +22,7 @@ interface DeckRow {
 export const DECKS: readonly DeckRow[] = [
   {
     id: 'all',
-    title: '🕺 Мiж друзями:',
+    title: '🕺 Між друзями:',
     bannerY: -1296,
     panelY: -936,
     panelH: 1472,
@@ -32,7 +32,7 @@ export const DECKS: readonly DeckRow[] = [
   },
   {
     id: 'love',
-    title: '❤️ Мiж коханими:',
+    title: '❤️ Між коханими:',
     bannerY: 320,
     panelY: 664,
     panelH: 1472,
@@ -42,7 +42,7 @@ export const DECKS: readonly DeckRow[] = [
   },
   {
     id: 'girl',
-    title: '💃 Мiж подругами:',
+    title: '💃 Між подругами:',
     bannerY: 1920,
     panelY: 2240,
     panelH: 1472,
@@ -137,7 +137,8 @@ export function temaLayout(): Placement[] {
       name: 'txt_bigtems',
       kind: 'text',
       layer: 'object_text',
-      box: { x: d.icon ? 176 : 64, y: d.bannerY - BANNER.h / 2, w: 880, h: BANNER.h },
+      // Right of the round badge, which every banner has (drawn into the kids' and teens' own pictures).
+      box: { x: 176, y: d.bannerY - BANNER.h / 2, w: 880, h: BANNER.h },
       text: d.title,
       style: text(FONTS.bold, 58, { color: '#ffffff', align: 'left', valign: 'center', wrap: false }),
       untouchable: true,

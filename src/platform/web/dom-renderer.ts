@@ -221,6 +221,12 @@ export class DomRenderer implements Renderer {
         this.set(node, 'white-space', s.wrap === false ? 'pre' : 'pre-wrap');
         this.set(node, 'font-style', s.italic ? 'italic' : 'normal');
         this.set(node, 'font-weight', s.bold ? '700' : '400');
+        const clip = s.clipX;
+        this.set(
+          node,
+          'clip-path',
+          clip ? `inset(0 ${round(obj.x + obj.w - clip[1])}px 0 ${round(clip[0] - obj.x)}px)` : '',
+        );
       }
     }
   }
