@@ -132,7 +132,7 @@ export class Runtime {
 
   register(screen: ScreenDef): this {
     this.screens.set(screen.name, screen);
-    this.scene.know(screen.layout.map((p) => p.name));
+    this.scene.know(() => screen.layout.map((p) => p.name));
     return this;
   }
 

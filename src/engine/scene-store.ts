@@ -9,11 +9,17 @@ export class SceneStore {
   private sorted: SceneObject[] | undefined;
   private seq = 0;
   private readonly names = new Set<string>();
+  /** Name lists not read yet: a layout built on first use is not built just to learn its names. */
+  private readonly unread: Array<() => Iterable<string>> = [];
   /** Look-ups by a name it does not know throw (see `Runtime.strictNames()`). */
   strict = false;
 
   /** Names a layout places or rules create: the ones strict look-ups accept. */
-  know(names: Iterable<string>): void {
+  know(names: Iterable<string> | (() => Iterable<string>)): void {
+    if (typeof names === 'function') {
+      this.unread.push(names);
+      return;
+    }
     for (const n of names) this.names.add(n);
   }
 
@@ -100,7 +106,9 @@ export class SceneStore {
   }
 
   private check(name: string): void {
-    if (this.strict && !this.names.has(name)) throw new Error(`no layout places an object named "${name}"`);
+    if (!this.strict || this.names.has(name)) return;
+    for (const names of this.unread.splice(0)) this.know(names());
+    if (!this.names.has(name)) throw new Error(`no layout places an object named "${name}"`);
   }
 
   private add(obj: SceneObject<object>): void {

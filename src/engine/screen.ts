@@ -11,6 +11,24 @@ export interface ScreenDef {
   readonly rules: RuleSet;
 }
 
+/**
+ * A screen whose layout table is made the first time it is read (when the screen is first built),
+ * so screens the start-up never shows cost nothing before the first frame.
+ */
+export function layoutOnFirstUse(
+  def: Omit<ScreenDef, 'layout'>,
+  make: () => readonly Placement[],
+): ScreenDef {
+  let layout: readonly Placement[] | undefined;
+  return {
+    ...def,
+    get layout() {
+      layout ??= make();
+      return layout;
+    },
+  };
+}
+
 export interface RenderView {
   readonly screen: string;
   readonly objects: readonly SceneObject[];

@@ -3,6 +3,7 @@ import { still } from '../engine/pictures.ts';
 import { every, on, type RuleItem, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
 import type { Placement } from '../engine/scene.ts';
+import { layoutOnFirstUse } from '../engine/screen.ts';
 import { KEYS } from '../shell/keys.ts';
 import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
@@ -145,9 +146,9 @@ export function gameScreen(
   random: () => number = Math.random,
   keeping?: CardKeeping,
   /** Rules and objects of features beside the described card play, after its own. */
-  extra: { readonly rules: readonly RuleItem[]; readonly layout: readonly Placement[] } = {
+  extra: { readonly rules: readonly RuleItem[]; readonly layout: () => readonly Placement[] } = {
     rules: [],
-    layout: [],
+    layout: () => [],
   },
 ): ScreenDef {
   const { runtime, globals: g } = ctx;
@@ -395,10 +396,8 @@ export function gameScreen(
       if (ev.target.visible) runtime.goTo('Tema');
     }),
   ];
-  return {
-    name: 'Game',
-    layers: GAME_LAYERS,
-    layout: [...gameLayout(), ...extra.layout],
-    rules: ruleSet('sc_game', [shared, ...rules, ...extra.rules]),
-  };
+  return layoutOnFirstUse(
+    { name: 'Game', layers: GAME_LAYERS, rules: ruleSet('sc_game', [shared, ...rules, ...extra.rules]) },
+    () => [...gameLayout(), ...extra.layout()],
+  );
 }
