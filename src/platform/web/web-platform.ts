@@ -13,7 +13,15 @@ export const VOLATILE_NOTICE =
 export const UNANSWERED_NOTICE =
   'Сховище браузера не відповідає (можливо, гру відкрито в іншій вкладці): граємо без збереження, ваш вибір тем і гра не збережуться після закриття.';
 
+let onWindows: boolean | undefined;
+
+/** Asked every Menu frame; the answer cannot change while the page lives, so it is worked out once. */
 function isWindows(): boolean {
+  onWindows ??= readIsWindows();
+  return onWindows;
+}
+
+function readIsWindows(): boolean {
   const uaData = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
   if (uaData?.platform) return uaData.platform === 'Windows';
   return /Windows/i.test(navigator.userAgent);
