@@ -2,7 +2,7 @@ import { DeckTable } from './content/deck-table.ts';
 import type { AppContext, AppSettings } from './context.ts';
 import { on, type RuleSet, ruleSet } from './engine/rules.ts';
 import { Runtime } from './engine/runtime.ts';
-import { layoutOnFirstUse } from './engine/screen.ts';
+import { builtOnFirstUse } from './engine/screen.ts';
 import { ratingRules } from './housekeeping/rating.ts';
 import { resetRules } from './housekeeping/reset.ts';
 import type { Platform } from './platform/ports.ts';
@@ -118,32 +118,31 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       rules: menuRules(ctx, shared, [...continueRules(ctx, play), ...settingsRules(ctx)]),
     })
     .register(
-      layoutOnFirstUse(
-        {
-          name: 'Learn',
-          layers: LEARN_LAYERS,
-          rules: own('sc_learn', [
-            on('start', undefined, () =>
-              pinAll(ctx, ['fon_text', 'txt_learn_zagolovok', 'txt_learn_pid_zagolovok2'], 'slide_fon'),
-            ),
-            on('start', undefined, () => pinAll(ctx, ['txt_learn_players'], 'slide_fon')),
-            ...sliderRules(ctx),
-          ]),
-        },
-        () => [...learnLayout(settings.supportContact), LEARN_PLAYERS_LINE],
+      builtOnFirstUse({ name: 'Learn', layers: LEARN_LAYERS }, () => ({
+        layout: [...learnLayout(settings.supportContact), LEARN_PLAYERS_LINE],
+        rules: own('sc_learn', [
+          on('start', undefined, () =>
+            pinAll(ctx, ['fon_text', 'txt_learn_zagolovok', 'txt_learn_pid_zagolovok2'], 'slide_fon'),
+          ),
+          on('start', undefined, () => pinAll(ctx, ['txt_learn_players'], 'slide_fon')),
+          ...sliderRules(ctx),
+        ]),
+      })),
+    )
+    .register(
+      temaScreen(
+        ctx,
+        shared,
+        () => tema,
+        resetTema,
+        () => [...resetRules(ctx, forget), ...favouritesPanelRules(ctx, () => tema, keeping.favourites)],
       ),
     )
     .register(
-      temaScreen(ctx, shared, () => tema, resetTema, [
-        ...resetRules(ctx, forget),
-        ...favouritesPanelRules(ctx, () => tema, keeping.favourites),
-      ]),
-    )
-    .register(
-      gameScreen(ctx, shared, play, settings.random, keeping, {
+      gameScreen(ctx, shared, play, settings.random, keeping, () => ({
         rules: [...turnRules(ctx, play), ...tableModeRules(ctx, play)],
-        layout: tableLayout,
-      }),
+        layout: tableLayout(),
+      })),
     );
 
   startAnalytics(ctx);

@@ -12,19 +12,26 @@ export interface ScreenDef {
 }
 
 /**
- * A screen whose layout table is made the first time it is read (when the screen is first built),
- * so screens the start-up never shows cost nothing before the first frame.
+ * A screen whose layout table and rules are made the first time either is read (when the screen is
+ * first built, or a strict look-up asks for the names it places), so screens the start-up never shows
+ * cost nothing before the first frame.
  */
-export function layoutOnFirstUse(
-  def: Omit<ScreenDef, 'layout'>,
-  make: () => readonly Placement[],
+export function builtOnFirstUse(
+  head: Pick<ScreenDef, 'name' | 'layers'>,
+  make: () => Pick<ScreenDef, 'layout' | 'rules'>,
 ): ScreenDef {
-  let layout: readonly Placement[] | undefined;
+  let made: Pick<ScreenDef, 'layout' | 'rules'> | undefined;
+  const body = (): Pick<ScreenDef, 'layout' | 'rules'> => {
+    made ??= make();
+    return made;
+  };
   return {
-    ...def,
+    ...head,
     get layout() {
-      layout ??= make();
-      return layout;
+      return body().layout;
+    },
+    get rules() {
+      return body().rules;
     },
   };
 }

@@ -3,7 +3,7 @@ import { still } from '../engine/pictures.ts';
 import { every, on, type RuleItem, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
 import type { Placement } from '../engine/scene.ts';
-import { layoutOnFirstUse } from '../engine/screen.ts';
+import { builtOnFirstUse } from '../engine/screen.ts';
 import { KEYS } from '../shell/keys.ts';
 import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
@@ -146,11 +146,26 @@ export function gameScreen(
   random: () => number = Math.random,
   keeping?: CardKeeping,
   /** Rules and objects of features beside the described card play, after its own. */
-  extra: { readonly rules: readonly RuleItem[]; readonly layout: () => readonly Placement[] } = {
-    rules: [],
-    layout: () => [],
-  },
+  extra: () => GameExtras = () => ({ rules: [], layout: [] }),
 ): ScreenDef {
+  return builtOnFirstUse({ name: 'Game', layers: GAME_LAYERS }, () =>
+    gameBody(ctx, shared, play, random, keeping, extra()),
+  );
+}
+
+interface GameExtras {
+  readonly rules: readonly RuleItem[];
+  readonly layout: readonly Placement[];
+}
+
+function gameBody(
+  ctx: AppContext,
+  shared: RuleSet,
+  play: PlaySession,
+  random: () => number,
+  keeping: CardKeeping | undefined,
+  extra: GameExtras,
+): Pick<ScreenDef, 'layout' | 'rules'> {
   const { runtime, globals: g } = ctx;
   const cart = () => runtime.get('Cart');
   const turning = (): boolean => {
@@ -396,8 +411,8 @@ export function gameScreen(
       if (ev.target.visible) runtime.goTo('Tema');
     }),
   ];
-  return layoutOnFirstUse(
-    { name: 'Game', layers: GAME_LAYERS, rules: ruleSet('sc_game', [shared, ...rules, ...extra.rules]) },
-    () => [...gameLayout(), ...extra.layout()],
-  );
+  return {
+    layout: [...gameLayout(), ...extra.layout],
+    rules: ruleSet('sc_game', [shared, ...rules, ...extra.rules]),
+  };
 }
