@@ -36,10 +36,6 @@ export function windowFor(viewportWidth: number, viewportHeight: number): ViewWi
   return { left, top, right: left + w, bottom: top + h, scale };
 }
 
-export function contains(box: Box, x: number, y: number): boolean {
-  return x >= box.x && x <= box.x + box.w && y >= box.y && y <= box.y + box.h;
-}
-
 /** Which window edge an object's edge keeps its canvas distance to. */
 export interface Anchor {
   readonly left?: 'left' | 'right';

@@ -70,9 +70,9 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
   function* start(category: string, token: number): Coroutine {
     const s = session();
     g.start_category = category;
+    // `load` marks the fetch being asked for; nothing between setting and clearing it can clear it.
     g.load = true;
     const fetched = fetchFile(ctx.platform.files, runtime, deckFile(category as 'all'));
-    if (!g.load) return;
     g.load = false;
     const loaded = yield* loadFetched(ctx.table, fetched);
     if (s.start?.token !== token) return;
