@@ -2,6 +2,7 @@ import { isPlayableDeck } from '../content/decks.ts';
 import type { AppContext } from '../context.ts';
 import { type Coroutine, wait } from '../engine/runtime.ts';
 import { KEYS } from '../shell/keys.ts';
+import { storedFields } from '../shell/stored-json.ts';
 
 /**
  * Which questions a group has already met, per deck, so that a move on brings new cards first. A
@@ -61,16 +62,8 @@ export function serialiseMemory(m: CardMemory): string {
 /** A text that is not a memory we wrote reads as an empty one: it is rebuilt, never half-trusted. */
 export function parseMemory(text: unknown): Map<string, Set<string>> {
   const out = new Map<string, Set<string>>();
-  if (typeof text !== 'string' || text === '') return out;
-  let o: unknown;
-  try {
-    o = JSON.parse(text);
-  } catch {
-    return out;
-  }
-  if (typeof o !== 'object' || o === null) return out;
-  const { v, decks } = o as { v?: unknown; decks?: unknown };
-  if (v !== FORMAT || typeof decks !== 'object' || decks === null || Array.isArray(decks)) return out;
+  const decks = storedFields(text, FORMAT)?.decks;
+  if (typeof decks !== 'object' || decks === null || Array.isArray(decks)) return out;
   const found = new Map<string, Set<string>>();
   for (const [deck, ids] of Object.entries(decks)) {
     if (!isPlayableDeck(deck) || !Array.isArray(ids)) return out;

@@ -2,6 +2,7 @@ import { isPlayableDeck } from '../content/decks.ts';
 import type { AppContext } from '../context.ts';
 import { type Coroutine, wait } from '../engine/runtime.ts';
 import { KEYS } from '../shell/keys.ts';
+import { storedFields } from '../shell/stored-json.ts';
 
 /** A question the players starred. Theme and deck travel with the text, so it outlives deck edits. */
 export interface Favourite {
@@ -49,16 +50,8 @@ const text = (x: unknown): x is string => typeof x === 'string' && x.length <= M
 /** A text that is not a list we wrote reads as an empty list: it is rebuilt, never half-trusted. */
 export function parseFavourites(value: unknown): Map<string, Favourite> {
   const out = new Map<string, Favourite>();
-  if (typeof value !== 'string' || value === '') return out;
-  let o: unknown;
-  try {
-    o = JSON.parse(value);
-  } catch {
-    return out;
-  }
-  if (typeof o !== 'object' || o === null) return out;
-  const { v, cards } = o as { v?: unknown; cards?: unknown };
-  if (v !== FORMAT || !Array.isArray(cards) || cards.length > MAX_FAVOURITES) return out;
+  const cards = storedFields(value, FORMAT)?.cards;
+  if (!Array.isArray(cards) || cards.length > MAX_FAVOURITES) return out;
   const found = new Map<string, Favourite>();
   for (const c of cards) {
     if (typeof c !== 'object' || c === null) return out;

@@ -1,4 +1,5 @@
 import { cleanPlayers, PLAYERS_MIN } from '../shell/settings.ts';
+import { storedFields } from '../shell/stored-json.ts';
 
 /** One card: its theme caption and its question. */
 export interface Card {
@@ -59,16 +60,8 @@ const isCard = (x: unknown): x is [string, string] =>
 
 /** A stored text that is not exactly what we write is no saved game: never trusted, never half-used. */
 export function parseSaved(text: unknown): SavedGame | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  let o: unknown;
-  try {
-    o = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof o !== 'object' || o === null) return undefined;
-  const g = o as Record<string, unknown>;
-  if (g.v !== FORMAT || typeof g.deck !== 'string' || !DECKS.has(g.deck)) return undefined;
+  const g = storedFields(text, FORMAT);
+  if (!g || typeof g.deck !== 'string' || !DECKS.has(g.deck)) return undefined;
   if (!Array.isArray(g.rest) || !g.rest.every(isCard)) return undefined;
   if (!Array.isArray(g.shown) || !g.shown.every(isCard)) return undefined;
   // A game on its end card is over (it is never kept), so the last card shown is as far as a saved game goes.

@@ -1,4 +1,5 @@
 import { PLAYER_LIMITS, type Preferences, type SettingsView } from '../platform/ports.ts';
+import { storedFields } from './stored-json.ts';
 
 export type NightChoice = SettingsView['night'];
 
@@ -65,14 +66,8 @@ export function parseSetting<K extends keyof UserSettings>(
   key: K,
   text: string | undefined,
 ): UserSettings[K] | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const o = JSON.parse(text) as unknown;
-    if (typeof o !== 'object' || o === null || (o as { v?: unknown }).v !== FORMAT) return undefined;
-    return VALID[key]((o as { value?: unknown }).value);
-  } catch {
-    return undefined;
-  }
+  const fields = storedFields(text, FORMAT);
+  return fields ? VALID[key](fields.value) : undefined;
 }
 
 export const serialiseSetting = <K extends keyof UserSettings>(value: UserSettings[K]): string =>
