@@ -1,7 +1,8 @@
 // Tap → next paint, as the browser itself measures it: the Event Timing `duration` of each
 // `pointerup`, from the finger's lift to the next frame painted after its handlers ran (rounded to
 // 8 ms by the browser). Taps are real touches through CDP.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import type { Finger } from '../e2e/finger.ts';
 
 /** Page script: records every pointerup's Event Timing duration (entries under 16 ms are not given). */
 export const EVENT_TIMING_PROBE = `
@@ -17,39 +18,27 @@ export const EVENT_TIMING_PROBE = `
  */
 export const BLANK_BUTTON_PAGE =
   '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>' +
-  '<button id="b" style="width:200px;height:80px;touch-action:manipulation">0</button>' +
+  '<button id="b" data-name="blank" style="width:200px;height:80px;touch-action:manipulation">0</button>' +
   '<script src="/bench-button.js"></script></body></html>';
 export const BLANK_BUTTON_SCRIPT =
   'let n=0;const b=document.getElementById("b");b.addEventListener("pointerup",()=>{b.textContent=String(++n)});';
 
-export async function touchTap(cdp: CDPSession, x: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /**
- * Taps `selector` and waits until `settled` holds in the page; returns the tap's duration, or 16
+ * Taps the object named `name` with a real touch and waits until `settled` holds in the page; returns the tap's duration, or 16
  * when the browser gave no entry (it reports only durations of 16 ms and more, so a missing entry
  * means the paint came sooner).
  */
 export async function timedTap<A>(
   page: Page,
-  cdp: CDPSession,
-  selector: string,
+  finger: Finger,
+  name: string,
   settled: (arg: A) => boolean | undefined,
   arg: A,
 ): Promise<number> {
   const before = await page.evaluate(
     () => (window as unknown as { __pointerups: number[] }).__pointerups.length,
   );
-  const { x, y } = await centreOf(page, selector);
-  await touchTap(cdp, x, y);
+  await finger.tap(name);
   await page.waitForFunction(settled as (arg: unknown) => boolean, arg as unknown, { timeout: 10000 });
   // The entry is queued after the paint it measures; one more frame brings it to the observer.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch, onScreen, phonePage, serveBuilt, tapName } from '../e2e/browser.ts';
+import { Finger } from '../e2e/finger.ts';
 import { Harness } from '../src/testing/harness.ts';
 import { buildExclusionList, removeExcluded } from '../src/themes/deck-start.ts';
 import { BLANK_BUTTON_PAGE, BLANK_BUTTON_SCRIPT, EVENT_TIMING_PROBE, timedTap } from './event-timing.ts';
@@ -200,14 +201,15 @@ try {
     const blank = await phonePage(browser);
     await blank.page.addInitScript(EVENT_TIMING_PROBE);
     await blank.page.goto(`${server.url}bench-button.html`);
-    const bcdp = await throttle(blank.page, rate);
+    await throttle(blank.page, rate);
+    const blankFinger = await Finger.on(blank.context, blank.page);
     const floor: number[] = [];
     for (let i = 0; i < 10; i++)
       floor.push(
         await timedTap(
           blank.page,
-          bcdp,
-          '#b',
+          blankFinger,
+          'blank',
           (n) => document.getElementById('b')?.textContent === n,
           String(i + 1),
         ),
@@ -219,11 +221,12 @@ try {
     await page.goto(server.url);
     await onScreen(page, 'Menu');
     await page.waitForTimeout(500);
-    const cdp = await throttle(page, rate);
+    await throttle(page, rate);
+    const finger = await Finger.on(context, page);
     const screens: number[] = [];
     for (let i = 0; i < 5; i++) {
-      screens.push(await timedTap(page, cdp, '[data-name="ui_learn"]', onStage, 'Learn'));
-      screens.push(await timedTap(page, cdp, '[data-name="ui_menu"]', onStage, 'Menu'));
+      screens.push(await timedTap(page, finger, 'ui_learn', onStage, 'Learn'));
+      screens.push(await timedTap(page, finger, 'ui_menu', onStage, 'Menu'));
     }
     await tapName(page, 'menu_start');
     await onScreen(page, 'Tema');
@@ -231,7 +234,7 @@ try {
     await page.keyboard.press('Enter');
     await onScreen(page, 'Game');
     await page.waitForFunction(
-      `document.querySelector('[data-name="Cart"]')?.dataset.frame?.startsWith('stop')`,
+      () => !!document.querySelector<HTMLElement>('[data-name="Cart"]')?.dataset.frame?.startsWith('stop'),
     );
     const turns: number[] = [];
     for (let i = 0; i < 10; i++) {
@@ -239,8 +242,8 @@ try {
       turns.push(
         await timedTap(
           page,
-          cdp,
-          '[data-name="ui_next"]',
+          finger,
+          'ui_next',
           (was) =>
             document.querySelector('[data-name="voprosiv"]')?.textContent !== was &&
             !!document.querySelector<HTMLElement>('[data-name="Cart"]')?.dataset.frame?.startsWith('stop'),
