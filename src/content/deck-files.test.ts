@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DECK_FILES } from './deck-ids.ts';
 import { DeckTable } from './deck-table.ts';
-import { DECK_IDS, deckFile } from './decks.ts';
 import { nearPairs } from './near-repeats.ts';
 
 const DIR = new URL('../../assets/decks/', import.meta.url);
@@ -113,7 +113,11 @@ afterAll(() => {
 
 describe('shipped deck files', () => {
   it('every Ukrainian deck the app asks for is shipped', () => {
-    expect(DECK_IDS.map(deckFile).sort()).toEqual([...ukFiles].sort());
+    expect(
+      Object.values(DECK_FILES)
+        .filter((f) => f !== undefined)
+        .sort(),
+    ).toEqual([...ukFiles].sort());
     expect(ukFiles.filter((f) => !existsSync(fileUrl(f)))).toEqual([]);
   });
 

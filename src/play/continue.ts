@@ -1,8 +1,9 @@
+import { DECK_NAMES } from '../content/deck-ids.ts';
+import { deckName } from '../content/decks.ts';
 import type { AppContext } from '../context.ts';
 import { on, type RuleItem } from '../engine/rules.ts';
 import { type Coroutine, wait } from '../engine/runtime.ts';
 import { KEYS } from '../shell/keys.ts';
-import { DECK_NAMES } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { type PlaySession, resumeGame } from './game.ts';
 import { parseSaved, type SavedGame } from './saved-game.ts';
@@ -28,7 +29,7 @@ export function continueRules(ctx: AppContext, play: PlaySession): RuleItem[] {
     if (!saved) return;
     runtime.get('menu_continued_small')?.show(saved.deck);
     const label = runtime.get('txt_continue_small');
-    if (label) label.text = DECK_NAMES[saved.deck] ?? DECK_NAMES.all ?? '';
+    if (label) label.text = deckName(saved.deck) ?? DECK_NAMES.all;
   };
   // Another window saved or ended a game: off the Game screen, the Menu offers what the store now holds.
   store.onChanged((key) => {

@@ -1,3 +1,4 @@
+import type { DeckId } from '../content/deck-ids.ts';
 import { isPlayableDeck } from '../content/decks.ts';
 import type { AppContext } from '../context.ts';
 import { type Coroutine, wait } from '../engine/runtime.ts';
@@ -31,7 +32,7 @@ export const newFavourites = (): Favourites => ({
 });
 
 /** The deck id under which the favourites are played. */
-export const FAV_DECK = 'fav';
+export const FAV_DECK = 'fav' satisfies DeckId;
 export const MAX_FAVOURITES = 300;
 const MAX_TEXT = 2000;
 const FORMAT = 1;

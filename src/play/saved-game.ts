@@ -1,3 +1,4 @@
+import { isGameDeck } from '../content/decks.ts';
 import { cleanPlayers, PLAYERS_MIN } from '../shell/settings.ts';
 import { storedFields } from '../shell/stored-json.ts';
 
@@ -29,7 +30,6 @@ export interface SavedGame {
 const FORMAT = 1;
 /** Far above any deck file (the largest has a few hundred rows). */
 export const MAX_DECK_ROWS = 2000;
-const DECKS = new Set(['all', 'love', 'girl', 'kids', 'fav']);
 
 export function serialise(g: SavedGame): string {
   return JSON.stringify({
@@ -61,7 +61,7 @@ const isCard = (x: unknown): x is [string, string] =>
 /** A stored text that is not exactly what we write is no saved game: never trusted, never half-used. */
 export function parseSaved(text: unknown): SavedGame | undefined {
   const g = storedFields(text, FORMAT);
-  if (!g || typeof g.deck !== 'string' || !DECKS.has(g.deck)) return undefined;
+  if (!g || typeof g.deck !== 'string' || !isGameDeck(g.deck)) return undefined;
   if (!Array.isArray(g.rest) || !g.rest.every(isCard)) return undefined;
   if (!Array.isArray(g.shown) || !g.shown.every(isCard)) return undefined;
   // A game on its end card is over (it is never kept), so the last card shown is as far as a saved game goes.

@@ -1,9 +1,9 @@
+import { deckName } from '../content/decks.ts';
 import { typeset } from '../content/typography.ts';
 import type { AppContext } from '../context.ts';
 import type { Box } from '../engine/geometry.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
 import type { Placement, SceneObject, TextStyle } from '../engine/scene.ts';
-import { DECK_NAMES } from '../shell/screens-layout.ts';
 import { changeSettings } from '../shell/settings-rules.ts';
 import { FONTS, text } from '../shell/shared-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
@@ -190,7 +190,7 @@ export function tableModeRules(ctx: AppContext, play: PlaySession): RuleItem[] {
         question: typeset(ctx.globals.vopros_text),
         theme: ctx.globals.tema_text,
         deck: ctx.globals.last_category,
-        deckName: DECK_NAMES[ctx.globals.last_category] ?? '',
+        deckName: deckName(ctx.globals.last_category) ?? '',
       });
     }),
     every(() => {

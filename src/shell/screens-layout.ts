@@ -1,3 +1,4 @@
+import { DECK_NAMES, GAME_DECKS, type GameDeck } from '../content/deck-ids.ts';
 import { pictureSet, still } from '../engine/pictures.ts';
 import type { LayerDef, Placement } from '../engine/scene.ts';
 import { barsAndButtons, FONTS, fon, LOAD_FON_BOX, text } from './shared-layout.ts';
@@ -65,15 +66,6 @@ export const LOAD_LAYOUT: readonly Placement[] = [
   },
 ];
 
-/** Ukrainian names of the decks, as the small label above "Продовжити" shows them. */
-export const DECK_NAMES: Readonly<Record<string, string>> = {
-  all: 'Між друзями',
-  love: 'Між коханими',
-  girl: 'Між подругами',
-  kids: 'З дітками',
-  fav: 'Улюблені',
-};
-
 export const MENU_LAYOUT: readonly Placement[] = [
   fon(),
   {
@@ -93,8 +85,8 @@ export const MENU_LAYOUT: readonly Placement[] = [
     // 14 CSS px and more on a phone and is not squeezed between the picture and the button.
     box: { x: 274, y: 1000, w: 552, h: 122 },
     opacity: 90,
-    animations: pictureSet(['all', 'love', 'girl', 'kids', 'fav'], (d) => `label_${d}`),
-    animation: 'all',
+    animations: pictureSet(GAME_DECKS, (d) => `label_${d}`),
+    animation: 'all' satisfies GameDeck,
   },
   {
     name: 'menu_start',

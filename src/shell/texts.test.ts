@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { DECK_NAMES } from '../content/deck-ids.ts';
 import type { Placement } from '../engine/scene.ts';
 import { END_CARD, gameLayout, INTRO } from '../play/game-layout.ts';
 import { temaLayout } from '../themes/board-layout.ts';
 import { learnLayout } from './learn-layout.ts';
-import { DECK_NAMES, MENU_LAYOUT } from './screens-layout.ts';
+import { MENU_LAYOUT } from './screens-layout.ts';
 import { WAITING_MESSAGE } from './startup.ts';
 
 /**

@@ -3,11 +3,11 @@
  * players chose still there. A table of fault and outcome is printed at the end.
  */
 import { afterAll, expect, it } from 'vitest';
+import { DECK_NAMES } from '../content/deck-ids.ts';
 import { RESET_FAILED_NOTICE } from '../housekeeping/reset.ts';
 import { FakeBackend } from '../platform/fake/fake-store.ts';
 import { KEYS } from '../shell/keys.ts';
 import { STARTUP } from '../shell/startup.ts';
-import { DECK_LABELS } from '../themes/board-layout.ts';
 import { CATALOGUE } from '../themes/catalogue.ts';
 import { UNREADABLE_DECK_NOTICE } from '../themes/deck-start.ts';
 import { Harness, releaseReversed, storedRecord } from './harness.ts';
@@ -76,7 +76,7 @@ function brokenDeck(file: string | Error): () => string {
     const counts = healthy();
     for (const t of THEMES) expect([t, count(h, t)]).toEqual([t, girl.includes(t) ? 0 : counts.get(t)]);
     expect(h.obj('txt_tema_notice').visible).toBe(true);
-    expect(h.obj('txt_tema_notice').text).toContain(DECK_LABELS.girl);
+    expect(h.obj('txt_tema_notice').text).toContain(DECK_NAMES.girl);
     // A choice made on the broken board is kept through the failed start and into the game.
     h.toggle('ДОВІРА');
     h.startDeck('girl').seconds(2);

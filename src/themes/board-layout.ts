@@ -1,78 +1,40 @@
-import type { DeckId } from '../content/decks.ts';
+import { DECK_IDS, DECK_NAMES, type DeckId, PLAYABLE_DECKS } from '../content/deck-ids.ts';
 import type { Box } from '../engine/geometry.ts';
 import { pictureSet, still } from '../engine/pictures.ts';
 import type { Placement } from '../engine/scene.ts';
-import { DECK_NAMES } from '../shell/screens-layout.ts';
 import { barsAndButtons, FONTS, fon, text } from '../shell/shared-layout.ts';
 import { CATALOGUE, type ThemeBox } from './catalogue.ts';
 import { favouritesPanelLayout } from './favourites-panel.ts';
 
 interface DeckRow {
-  readonly id: DeckId;
-  readonly title: string;
+  /** Stands before the deck's name on its banner. */
+  readonly emoji: string;
   readonly bannerY: number;
   readonly panelY: number;
   readonly panelH: number;
   /** How far the panel's anchor point lies below its top edge. */
   readonly anchorDrop: number;
   readonly startY?: number;
-  readonly icon: boolean;
+  /** The round badge is a picture of its own over the banner; the others have it drawn in. */
+  readonly icon?: true;
 }
 
-export const DECKS: readonly DeckRow[] = [
-  {
-    id: 'all',
-    title: '🕺 Між друзями:',
-    bannerY: -1296,
-    panelY: -936,
-    panelH: 1472,
-    anchorDrop: 365,
-    startY: 64,
-    icon: true,
-  },
-  {
-    id: 'love',
-    title: '❤️ Між коханими:',
-    bannerY: 320,
-    panelY: 664,
-    panelH: 1472,
-    anchorDrop: 365,
-    startY: 1664,
-    icon: true,
-  },
-  {
-    id: 'girl',
-    title: '💃 Між подругами:',
-    bannerY: 1920,
-    panelY: 2240,
-    panelH: 1472,
-    anchorDrop: 365,
-    startY: 3240,
-    icon: true,
-  },
-  {
-    id: 'kids',
-    title: '🐥 З дітками:',
-    bannerY: 3520,
-    panelY: 3871,
-    panelH: 1472,
-    anchorDrop: 365,
-    startY: 4870,
-    icon: false,
-  },
-  {
-    id: 'teen',
-    title: '👾 З підлітками:',
-    bannerY: 5120,
-    panelY: 5280,
-    panelH: 672,
-    anchorDrop: 167,
-    icon: false,
-  },
-];
+/** Each deck's banner and panel on the board; the favourites have a panel of their own below them. */
+const ROWS: Readonly<Record<DeckId, DeckRow | undefined>> = {
+  all: { emoji: '🕺', bannerY: -1296, panelY: -936, panelH: 1472, anchorDrop: 365, startY: 64, icon: true },
+  love: { emoji: '❤️', bannerY: 320, panelY: 664, panelH: 1472, anchorDrop: 365, startY: 1664, icon: true },
+  girl: { emoji: '💃', bannerY: 1920, panelY: 2240, panelH: 1472, anchorDrop: 365, startY: 3240, icon: true },
+  kids: { emoji: '🐥', bannerY: 3520, panelY: 3871, panelH: 1472, anchorDrop: 365, startY: 4870 },
+  teen: { emoji: '👾', bannerY: 5120, panelY: 5280, panelH: 672, anchorDrop: 167 },
+  fav: undefined,
+};
 
-/** The decks' Ukrainian names, one list for the whole app. */
-export const DECK_LABELS = DECK_NAMES;
+/** The decks on the board, top to bottom. */
+export const DECKS: ReadonlyArray<DeckRow & { readonly id: DeckId }> = DECK_IDS.flatMap((id) => {
+  const row = ROWS[id];
+  return row ? [{ id, ...row }] : [];
+});
+const BOARD_DECKS = DECKS.map((d) => d.id);
 
 const PANEL_W = 1056;
 const PANEL_X = 544 - PANEL_W / 2;
@@ -84,14 +46,13 @@ const ROW_Y = { 1: 330, 2: 714, 3: 1098 } as const;
 
 /** The sheet reaches down past the favourites panel under the last deck. */
 export const TEMA_SURFACE: Box = { x: -832, y: -1376, w: 2784, h: 8136 };
-export const DECK_IDS_WITH_PICTURES = ['all', 'love', 'girl', 'kids', 'teen'] as const;
 export const FACE_POINTS = { switch: [0.838, 0.78], text: [0.51, 0.502], voprosiv: [0.497, 0.135] } as const;
 
 const panelTop = (d: DeckRow): number => d.panelY - d.anchorDrop;
 
 export function faceBox(index: number): Box {
   const e = CATALOGUE[index]!;
-  const deck = DECKS.find((d) => d.id === e.deck)!;
+  const deck = ROWS[e.deck]!;
   const cx = COLUMN_X[e.col];
   const cy = panelTop(deck) + ROW_Y[e.row];
   return { x: cx - FACE.w / 2, y: cy - FACE.h / 2, w: FACE.w, h: FACE.h };
@@ -116,7 +77,7 @@ export function temaLayout(): Placement[] {
       kind: 'sprite',
       layer: 'Slide',
       box: { x: PANEL_X, y: panelTop(d), w: PANEL_W, h: d.panelH },
-      animations: deckPictures('deck', DECK_IDS_WITH_PICTURES),
+      animations: deckPictures('deck', BOARD_DECKS),
       animation: d.id,
       fields: { category: d.id },
       untouchable: true,
@@ -128,7 +89,7 @@ export function temaLayout(): Placement[] {
       kind: 'sprite',
       layer: 'Slide',
       box: { x: 540 - BANNER.w / 2, y: d.bannerY - BANNER.h / 2, w: BANNER.w, h: BANNER.h },
-      animations: deckPictures('banner', DECK_IDS_WITH_PICTURES),
+      animations: deckPictures('banner', BOARD_DECKS),
       animation: d.id,
       fields: { category: d.id },
       untouchable: true,
@@ -139,7 +100,7 @@ export function temaLayout(): Placement[] {
       layer: 'object_text',
       // Right of the round badge, which every banner has (drawn into the kids' and teens' own pictures).
       box: { x: 176, y: d.bannerY - BANNER.h / 2, w: 880, h: BANNER.h },
-      text: d.title,
+      text: `${d.emoji} ${DECK_NAMES[d.id]}:`,
       style: text(FONTS.bold, 58, { color: '#ffffff', align: 'left', valign: 'center', wrap: false }),
       untouchable: true,
     });
@@ -170,7 +131,7 @@ export function temaLayout(): Placement[] {
       kind: 'sprite',
       layer: 'object_fon',
       box,
-      animations: deckPictures('box', ['all', 'love', 'girl', 'kids']),
+      animations: deckPictures('box', PLAYABLE_DECKS),
       animation: e.deck,
       points: FACE_POINTS,
       label: e.Tema,
@@ -216,7 +177,7 @@ export function temaLayout(): Placement[] {
       layer: 'Object',
       box: { x: 544 - 90, y: d.startY - 84, w: 180, h: 168 },
       animations: still('start_button'),
-      label: `Почати гру: ${DECK_LABELS[d.id]}`,
+      label: `Почати гру: ${DECK_NAMES[d.id]}`,
       fields: { category: d.id },
     });
   }

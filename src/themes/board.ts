@@ -1,4 +1,5 @@
-import { type DeckId, deckFile, loadFetched, type PlayableDeck } from '../content/decks.ts';
+import { COUNT_ORDER, DECK_NAMES, type DeckId } from '../content/deck-ids.ts';
+import { deckFile, loadFetched } from '../content/decks.ts';
 import type { AppContext } from '../context.ts';
 import { every, on, type RuleItem } from '../engine/rules.ts';
 import type { Coroutine } from '../engine/runtime.ts';
@@ -6,11 +7,8 @@ import type { SceneObject } from '../engine/scene.ts';
 import { resetUnderway } from '../housekeeping/reset.ts';
 import { fetchFile } from '../platform/store.ts';
 import { SIGNALS } from '../shell/signals.ts';
-import { DECK_LABELS } from './board-layout.ts';
 import { questionCount, type ThemeBox } from './catalogue.ts';
 import type { RecordVisit } from './theme-state.ts';
-
-export const COUNT_ORDER: readonly PlayableDeck[] = ['all', 'girl', 'love', 'kids'];
 
 /** The data parts of the theme boxes on the shown Tema screen, in catalogue order. */
 export const themeBoxes = (ctx: AppContext): SceneObject<ThemeBox>[] =>
@@ -55,7 +53,7 @@ function* countingChain(ctx: AppContext, state: BoardState): Coroutine {
   }
   state.counting = false;
   if (state.unreadable.length > 0) {
-    state.notice = `Не вдалося прочитати: ${state.unreadable.map((d) => DECK_LABELS[d] ?? d).join(', ')}`;
+    state.notice = `Не вдалося прочитати: ${state.unreadable.map((d) => DECK_NAMES[d]).join(', ')}`;
   }
   ctx.runtime.raise(SIGNALS.themes_counted);
 }

@@ -1,4 +1,4 @@
-import type { PlayableDeck } from '../content/decks.ts';
+import type { PlayableDeck } from '../content/deck-ids.ts';
 
 export interface ThemeEntry {
   readonly deck: PlayableDeck;

@@ -1,10 +1,11 @@
+import { DECK_KIND } from '../content/deck-ids.ts';
 import type { AppContext } from '../context.ts';
 import { on, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { ScreenDef } from '../engine/runtime.ts';
 import { builtOnFirstUse } from '../engine/screen.ts';
 import { TEMA_LAYERS } from '../shell/screens-layout.ts';
 import { boardRules, startCounting } from './board.ts';
-import { temaLayout } from './board-layout.ts';
+import { DECKS, temaLayout } from './board-layout.ts';
 import { deckStartRules } from './deck-start.ts';
 import type { TemaSession } from './session.ts';
 import { limitLines, pinAll, sliderRules } from './slider.ts';
@@ -34,7 +35,7 @@ export function temaScreen(
           const banner = banners[i];
           if (banner) t.pinTo(banner);
         });
-        const withIcon = banners.filter((b) => ['all', 'love', 'girl'].includes(String(b.fields.category)));
+        const withIcon = banners.filter((b) => DECKS.some((d) => d.icon && d.id === b.fields.category));
         ctx.runtime.all('tema_box_icon1').forEach((icon, i) => {
           const banner = withIcon[i];
           if (banner) icon.pinTo(banner);
@@ -46,9 +47,11 @@ export function temaScreen(
             if (panel) o.pinTo(panel);
           }
         }
-        const teen = panels.get('teen');
+        // «Скоро буде» stands on the panel of the deck not played yet.
+        const notYet = DECKS.find((d) => DECK_KIND[d.id] === 'soon');
+        const soonPanel = notYet && panels.get(notYet.id);
         const soon = ctx.runtime.get('txt_bee_soon');
-        if (teen && soon) soon.pinTo(teen);
+        if (soonPanel && soon) soon.pinTo(soonPanel);
         // Players start at the first deck, just under the top bar.
         const surface = ctx.runtime.get('slide_fon');
         if (surface) surface.y = limitLines(ctx).upper;
