@@ -1,6 +1,16 @@
 import { still } from '../engine/pictures.ts';
 import type { Animation, Placement } from '../engine/scene.ts';
-import { barsAndButtons, FONTS, fon, text } from '../shell/shared-layout.ts';
+import { barsAndButtons, FONTS, fon, layers, text } from '../shell/shared-layout.ts';
+
+export const GAME_LAYERS = layers([
+  'Fon',
+  'Object',
+  'Text',
+  ['Fail', 'UI'],
+  ['UI_Fon', 'UI'],
+  ['UI_text', 'UI'],
+  'UI',
+]);
 
 export const CARD_FPS = 70;
 export const RUN_FRAMES = 19;

@@ -5,7 +5,6 @@ import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
 import type { Placement } from '../engine/scene.ts';
 import { builtOnFirstUse } from '../engine/screen.ts';
 import { KEYS } from '../shell/keys.ts';
-import { GAME_LAYERS } from '../shell/screens-layout.ts';
 import { SIGNALS } from '../shell/signals.ts';
 import { cardButtonRules } from './card-buttons.ts';
 import {
@@ -24,6 +23,7 @@ import {
   CARD_FILTER,
   centred,
   END_CARD,
+  GAME_LAYERS,
   gameLayout,
   INTRO,
   leavingTransform,

@@ -1,6 +1,8 @@
 import type { Box } from '../engine/geometry.ts';
 import type { Animation, Placement } from '../engine/scene.ts';
-import { barsAndButtons, FONTS, fon, text } from './shared-layout.ts';
+import { barsAndButtons, FONTS, fon, sheetLayers, text } from './shared-layout.ts';
+
+export const LEARN_LAYERS = sheetLayers('UI_text');
 
 const SEPARATOR = '-'.repeat(68);
 

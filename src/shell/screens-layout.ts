@@ -1,48 +1,10 @@
 import { DECK_NAMES, GAME_DECKS, type GameDeck } from '../content/deck-ids.ts';
 import { pictureSet, still } from '../engine/pictures.ts';
-import type { LayerDef, Placement } from '../engine/scene.ts';
-import { barsAndButtons, FONTS, fon, LOAD_FON_BOX, text } from './shared-layout.ts';
-
-const layers = (list: ReadonlyArray<string | readonly [string, string]>): LayerDef[] =>
-  list.map((l) => (typeof l === 'string' ? { name: l } : { name: l[0], parent: l[1] }));
+import type { Placement } from '../engine/scene.ts';
+import { barsAndButtons, FONTS, fon, LOAD_FON_BOX, layers, text } from './shared-layout.ts';
 
 export const LOAD_LAYERS = layers(['Fail']);
 export const MENU_LAYERS = layers(['Fon', 'Object', 'Text', ['Fail', 'UI'], ['UI_Fon', 'UI'], 'UI']);
-export const GAME_LAYERS = layers([
-  'Fon',
-  'Object',
-  'Text',
-  ['Fail', 'UI'],
-  ['UI_Fon', 'UI'],
-  ['UI_text', 'UI'],
-  'UI',
-]);
-export const TEMA_LAYERS = layers([
-  'Fon',
-  ['slide_fon', 'Slide'],
-  'Slide',
-  ['object_fon', 'Object'],
-  ['object_switch', 'Object'],
-  ['object_text', 'Object'],
-  'Object',
-  ['Fail', 'UI'],
-  ['UI_Fon', 'UI'],
-  ['Text', 'UI'],
-  'UI',
-]);
-export const LEARN_LAYERS = layers([
-  'Fon',
-  ['slide_fon', 'Slide'],
-  'Slide',
-  ['object_fon', 'Object'],
-  ['object_switch', 'Object'],
-  ['object_text', 'Object'],
-  'Object',
-  ['Fail', 'UI'],
-  ['UI_Fon', 'UI'],
-  ['UI_text', 'UI'],
-  'UI',
-]);
 
 /** The app's picture and name, centred above where the waiting message comes, so Load is never a blank pattern. */
 export const LOAD_LAYOUT: readonly Placement[] = [

@@ -1,6 +1,26 @@
 import type { Box } from '../engine/geometry.ts';
 import { still } from '../engine/pictures.ts';
-import type { Placement, TextStyle } from '../engine/scene.ts';
+import type { LayerDef, Placement, TextStyle } from '../engine/scene.ts';
+
+/** A screen's layers, bottom first; a pair names a sub-layer and its parent. */
+export const layers = (list: ReadonlyArray<string | readonly [string, string]>): LayerDef[] =>
+  list.map((l) => (typeof l === 'string' ? { name: l } : { name: l[0], parent: l[1] }));
+
+/** The layers of a screen on a sliding sheet (Tema, Learn); the two differ only in the bars' text layer. */
+export const sheetLayers = (barText: string): LayerDef[] =>
+  layers([
+    'Fon',
+    ['slide_fon', 'Slide'],
+    'Slide',
+    ['object_fon', 'Object'],
+    ['object_switch', 'Object'],
+    ['object_text', 'Object'],
+    'Object',
+    ['Fail', 'UI'],
+    ['UI_Fon', 'UI'],
+    [barText, 'UI'],
+    'UI',
+  ]);
 
 export const FONTS = {
   bold: 'Ramona-Bold',

@@ -2,9 +2,11 @@ import { DECK_IDS, DECK_NAMES, type DeckId, PLAYABLE_DECKS } from '../content/de
 import type { Box } from '../engine/geometry.ts';
 import { pictureSet, still } from '../engine/pictures.ts';
 import type { Placement } from '../engine/scene.ts';
-import { barsAndButtons, FONTS, fon, text } from '../shell/shared-layout.ts';
+import { barsAndButtons, FONTS, fon, sheetLayers, text } from '../shell/shared-layout.ts';
 import { CATALOGUE, type ThemeBox } from './catalogue.ts';
 import { favouritesPanelLayout } from './favourites-panel.ts';
+
+export const TEMA_LAYERS = sheetLayers('Text');
 
 interface DeckRow {
   /** Stands before the deck's name on its banner. */
