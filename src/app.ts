@@ -1,8 +1,7 @@
 import { DeckTable } from './content/deck-table.ts';
 import type { AppContext, AppSettings } from './context.ts';
-import { on, type RuleSet, ruleSet } from './engine/rules.ts';
+import { on, ruleSet } from './engine/rules.ts';
 import { Runtime } from './engine/runtime.ts';
-import { builtOnFirstUse } from './engine/screen.ts';
 import { ratingRules } from './housekeeping/rating.ts';
 import { resetRules } from './housekeeping/reset.ts';
 import type { Platform } from './platform/ports.ts';
@@ -19,17 +18,16 @@ import { reportingTriggers, screenReports } from './reporting/triggers.ts';
 import { sharedRules } from './shared-rules.ts';
 import { createGlobals } from './shell/globals.ts';
 import { KEYS } from './shell/keys.ts';
-import { LEARN_LAYERS, learnLayout } from './shell/learn-layout.ts';
+import { learnScreen } from './shell/learn-screen.ts';
 import { menuRules } from './shell/menu.ts';
 import { tellLostWrites } from './shell/save-failed.ts';
 import { LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/screens-layout.ts';
 import { forgetSettings, loadSettings } from './shell/settings.ts';
-import { LEARN_PLAYERS_LINE, SETTINGS_BUTTON } from './shell/settings-layout.ts';
+import { SETTINGS_BUTTON } from './shell/settings-layout.ts';
 import { applySettings, settingsRules } from './shell/settings-rules.ts';
 import { loadRules } from './shell/startup.ts';
 import { favouritesPanelRules } from './themes/favourites-panel.ts';
 import { newTemaSession } from './themes/session.ts';
-import { pinAll, sliderRules } from './themes/slider.ts';
 import { temaScreen } from './themes/tema-screen.ts';
 import { newRecordVisit, themeStateRules } from './themes/theme-state.ts';
 
@@ -102,8 +100,6 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     forgetKeeping(keeping);
   });
   hearOtherWindows(ctx, keeping);
-  const own = (name: string, items: RuleSet['items'] = []): RuleSet => ruleSet(name, [shared, ...items]);
-
   runtime
     .register({
       name: 'Load',
@@ -117,18 +113,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
       layout: [...MENU_LAYOUT, SETTINGS_BUTTON],
       rules: menuRules(ctx, shared, [...continueRules(ctx, play), ...settingsRules(ctx)]),
     })
-    .register(
-      builtOnFirstUse({ name: 'Learn', layers: LEARN_LAYERS }, () => ({
-        layout: [...learnLayout(settings.supportContact), LEARN_PLAYERS_LINE],
-        rules: own('sc_learn', [
-          on('start', undefined, () =>
-            pinAll(ctx, ['fon_text', 'txt_learn_zagolovok', 'txt_learn_pid_zagolovok2'], 'slide_fon'),
-          ),
-          on('start', undefined, () => pinAll(ctx, ['txt_learn_players'], 'slide_fon')),
-          ...sliderRules(ctx),
-        ]),
-      })),
-    )
+    .register(learnScreen(ctx, shared))
     .register(
       temaScreen(
         ctx,

@@ -10,7 +10,7 @@ import { DomRenderer } from './platform/web/dom-renderer.ts';
 import { pictureSource } from './platform/web/raster.ts';
 import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
-import { revealFocused } from './themes/slider.ts';
+import { revealFocused } from './shell/slider.ts';
 
 declare global {
   interface Window {

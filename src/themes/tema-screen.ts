@@ -3,11 +3,11 @@ import type { AppContext } from '../context.ts';
 import { on, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { ScreenDef } from '../engine/runtime.ts';
 import { builtOnFirstUse } from '../engine/screen.ts';
+import { limitLines, pinAll, sliderRules } from '../shell/slider.ts';
 import { boardRules, startCounting } from './board.ts';
 import { DECKS, TEMA_LAYERS, temaLayout } from './board-layout.ts';
 import { deckStartRules } from './deck-start.ts';
 import type { TemaSession } from './session.ts';
-import { limitLines, pinAll, sliderRules } from './slider.ts';
 
 /** `sc_tema`: the shared rules, then the board, its sheet and the deck start. */
 export function temaScreen(

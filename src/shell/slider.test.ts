@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Harness } from '../testing/harness.ts';
-import type { ThemeBox } from './catalogue.ts';
+import type { ThemeBox } from '../themes/catalogue.ts';
 
 /** The inner edges of the top and bottom bars on the canvas window. */
 const TOP_LIMIT = 207.3;
