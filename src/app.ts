@@ -1,5 +1,5 @@
 import { DeckTable } from './content/deck-table.ts';
-import type { AppContext, AppSettings } from './context.ts';
+import type { AppContext, AppSettings, ScreenName } from './context.ts';
 import { on, ruleSet } from './engine/rules.ts';
 import { Runtime } from './engine/runtime.ts';
 import { ratingRules } from './housekeeping/rating.ts';
@@ -33,7 +33,7 @@ import { newRecordVisit, themeStateRules } from './themes/theme-state.ts';
 
 /** Composition root: one runtime, one platform, every screen and its rules. */
 export function createApp(platform: Platform, settings: AppSettings = {}): AppContext {
-  const runtime = new Runtime();
+  const runtime = new Runtime<ScreenName>();
   // What Load and the first Menu read is on its way before the first frame asks for it.
   platform.store.prefetch?.([
     KEYS.data_version,

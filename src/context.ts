@@ -5,9 +5,12 @@ import type { Store } from './platform/store.ts';
 import type { Globals } from './shell/globals.ts';
 import type { UserSettings } from './shell/settings.ts';
 
+/** The app's screens; the runtime's screen changes name only these. */
+export type ScreenName = 'Load' | 'Menu' | 'Learn' | 'Tema' | 'Game';
+
 /** What every subsystem's rules are built with. */
 export interface AppContext {
-  readonly runtime: Runtime;
+  readonly runtime: Runtime<ScreenName>;
   readonly platform: Platform;
   readonly store: Store;
   readonly globals: Globals;

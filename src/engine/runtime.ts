@@ -14,8 +14,9 @@ import type { Renderer, RenderView, ScreenDef } from './screen.ts';
 /**
  * The coordinator: owns the clock, the screens and the parts (rules, scheduler, scene, motion), and
  * runs one frame in `step()`. The members below the frame hand each call to the part that owns it.
+ * `S` names the app's screens, so a screen change to a screen that does not exist fails the build.
  */
-export class Runtime {
+export class Runtime<S extends string = string> {
   readonly inbox = new Inbox();
   readonly touches = new TouchState();
   window: ViewWindow = CANVAS_WINDOW;
@@ -29,9 +30,9 @@ export class Runtime {
   private readonly scheduler = new Scheduler(this.clock, (e) => this.onError(e));
   private readonly scene = new SceneStore();
   private readonly motion = new Motion();
-  private readonly screens = new Map<string, ScreenDef>();
-  private current: ScreenDef | undefined;
-  private pendingScreen: string | undefined;
+  private readonly screens = new Map<S, ScreenDef<S>>();
+  private current: ScreenDef<S> | undefined;
+  private pendingScreen: S | undefined;
   private startPending = false;
   private screenStartFrame = 0;
   private readonly input = new InputQueue(this.clock, this.touches, this.scene, this.motion, (ev) =>
@@ -101,7 +102,7 @@ export class Runtime {
     if (!this.startPending) this.renderer?.render(this.view());
   }
 
-  private build(name: string): void {
+  private build(name: S): void {
     const def = this.screens.get(name);
     if (!def) throw new Error(`no screen "${name}"`);
     this.scheduler.endScreen();
@@ -130,7 +131,7 @@ export class Runtime {
     return this.clock.now;
   }
 
-  register(screen: ScreenDef): this {
+  register(screen: ScreenDef<S>): this {
     this.screens.set(screen.name, screen);
     this.scene.know(() => screen.layout.map((p) => p.name));
     return this;
@@ -149,7 +150,8 @@ export class Runtime {
     this.scene.strict = on;
   }
 
-  get screen(): string {
+  /** The shown screen; empty before the first is built. */
+  get screen(): S | '' {
     return this.current?.name ?? '';
   }
 
@@ -167,12 +169,12 @@ export class Runtime {
   }
 
   /** Builds the first screen; its start rules run in the first frame. */
-  start(screen: string): void {
+  start(screen: S): void {
     this.build(screen);
   }
 
   /** The screen change asked for in this frame, if any. */
-  get requestedScreen(): string | undefined {
+  get requestedScreen(): S | undefined {
     return this.pendingScreen;
   }
 
@@ -182,7 +184,7 @@ export class Runtime {
   }
 
   /** Takes effect at the end of the frame; asking for the shown screen starts it afresh. */
-  goTo(screen: string): void {
+  goTo(screen: S): void {
     this.pendingScreen = screen;
   }
 

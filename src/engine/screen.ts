@@ -2,9 +2,9 @@ import type { ViewWindow } from './geometry.ts';
 import type { RuleSet } from './rules.ts';
 import type { LayerDef, Placement, SceneObject } from './scene.ts';
 
-/** A screen as the app registers it: its layers, its layout table and its rules. */
-export interface ScreenDef {
-  readonly name: string;
+/** A screen as the app registers it: its name (one of the app's `S`), layers, layout table and rules. */
+export interface ScreenDef<S extends string = string> {
+  readonly name: S;
   /** Bottom first. A sub-layer is listed before its parent, so this is also the drawing order. */
   readonly layers: readonly LayerDef[];
   readonly layout: readonly Placement[];
@@ -16,10 +16,10 @@ export interface ScreenDef {
  * first built, or a strict look-up asks for the names it places), so screens the start-up never shows
  * cost nothing before the first frame.
  */
-export function builtOnFirstUse(
-  head: Pick<ScreenDef, 'name' | 'layers'>,
+export function builtOnFirstUse<S extends string>(
+  head: Pick<ScreenDef<S>, 'name' | 'layers'>,
   make: () => Pick<ScreenDef, 'layout' | 'rules'>,
-): ScreenDef {
+): ScreenDef<S> {
   let made: Pick<ScreenDef, 'layout' | 'rules'> | undefined;
   const body = (): Pick<ScreenDef, 'layout' | 'rules'> => {
     made ??= make();

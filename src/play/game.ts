@@ -147,7 +147,7 @@ export function gameScreen(
   keeping?: CardKeeping,
   /** Rules and objects of features beside the described card play, after its own. */
   extra: () => GameExtras = () => ({ rules: [], layout: [] }),
-): ScreenDef {
+): ScreenDef<'Game'> {
   return builtOnFirstUse({ name: 'Game', layers: GAME_LAYERS }, () =>
     gameBody(ctx, shared, play, random, keeping, extra()),
   );

@@ -7,7 +7,7 @@ import { LEARN_PLAYERS_LINE } from './settings-layout.ts';
 import { pinAll, sliderRules } from './slider.ts';
 
 /** `sc_learn`: the shared rules, then the page's texts and panels on the sliding sheet. */
-export function learnScreen(ctx: AppContext, shared: RuleSet): ScreenDef {
+export function learnScreen(ctx: AppContext, shared: RuleSet): ScreenDef<'Learn'> {
   return builtOnFirstUse({ name: 'Learn', layers: LEARN_LAYERS }, () => ({
     layout: [...learnLayout(ctx.settings.supportContact), LEARN_PLAYERS_LINE],
     rules: ruleSet('sc_learn', [

@@ -1,4 +1,4 @@
-import type { AppContext } from '../context.ts';
+import type { AppContext, ScreenName } from '../context.ts';
 import { group, on, type RuleItem } from '../engine/rules.ts';
 import type { SceneObject } from '../engine/scene.ts';
 
@@ -10,7 +10,7 @@ export const PRESSED_OPACITY = 60;
  * screen. The opacity is set back at once, so a button is never left dimmed (the change only takes
  * effect at the end of the frame).
  */
-function press(ctx: AppContext, target: SceneObject, screen: string): void {
+function press(ctx: AppContext, target: SceneObject, screen: ScreenName): void {
   ctx.runtime.spawn(
     (function* () {
       target.opacity = PRESSED_OPACITY;
@@ -21,7 +21,7 @@ function press(ctx: AppContext, target: SceneObject, screen: string): void {
   );
 }
 
-const navigate = (ctx: AppContext, button: 'ui_menu' | 'ui_learn', screen: string): RuleItem =>
+const navigate = (ctx: AppContext, button: 'ui_menu' | 'ui_learn', screen: ScreenName): RuleItem =>
   group(button, [on('tap', button, (ev) => press(ctx, ev.target, screen))]);
 
 /**

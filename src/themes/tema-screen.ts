@@ -16,7 +16,7 @@ export function temaScreen(
   session: () => TemaSession,
   reset: () => void,
   extra: () => RuleSet['items'] = () => [],
-): ScreenDef {
+): ScreenDef<'Tema'> {
   const s = session;
   return builtOnFirstUse({ name: 'Tema', layers: TEMA_LAYERS }, () => ({
     layout: temaLayout(),
