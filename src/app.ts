@@ -6,6 +6,7 @@ import { ratingRules } from './housekeeping/rating.ts';
 import { resetRules } from './housekeeping/reset.ts';
 import type { Platform } from './platform/ports.ts';
 import { Store } from './platform/store.ts';
+import { arrowKeyRules } from './play/arrow-keys.ts';
 import { continueRules } from './play/continue.ts';
 import { gameScreen, newPlaySession, saveGame } from './play/game.ts';
 import { forgetKeeping, hearOtherWindows, newKeeping } from './play/keeping.ts';
@@ -125,7 +126,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     )
     .register(
       gameScreen(ctx, shared, play, settings.random, keeping, () => ({
-        rules: [...turnRules(ctx, play), ...tableModeRules(ctx, play)],
+        rules: [...turnRules(ctx, play), ...tableModeRules(ctx, play), ...arrowKeyRules(ctx)],
         layout: tableLayout(),
       })),
     );

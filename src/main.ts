@@ -42,15 +42,9 @@ function main(): void {
   let last = performance.now();
   // An event's time on the runtime clock, counted from the last frame (it may lie before that frame).
   attachTouch(root, runtime, (eventTime) => runtime.now + (eventTime - last));
-  // On the Game screen the arrow keys turn the card, as the two buttons do.
+  // Keys are input like touches: the rules of the shown screen decide what one does.
   window.addEventListener('keydown', (e) => {
-    if (runtime.screen !== 'Game' || e.repeat) return;
-    const name = e.key === 'ArrowRight' ? 'ui_next' : e.key === 'ArrowLeft' ? 'ui_back_game' : undefined;
-    const target = name ? runtime.get(name) : undefined;
-    if (target) {
-      e.preventDefault();
-      runtime.pressObject(target);
-    }
+    if (runtime.pressKey(e.key, e.repeat)) e.preventDefault();
   });
   const followBack = attachBack(runtime);
   let showUpdate = (): void => undefined;

@@ -6,11 +6,12 @@ import type { SceneObject } from './scene.ts';
 import type { SceneStore } from './scene-store.ts';
 
 /**
- * Input as it arrives between frames (touches, presses, the system's back), held for the input phase
- * of the next frame and there turned into triggers, grabs and releases.
+ * Input as it arrives between frames (touches, keys, presses, the system's back), held for the input
+ * phase of the next frame and there turned into triggers, grabs and releases.
  */
 export class InputQueue {
   private raw: RawTouch[] = [];
+  private keys: Array<{ readonly key: string; readonly repeat: boolean }> = [];
   private presses: SceneObject[] = [];
   private backs = 0;
 
@@ -24,6 +25,10 @@ export class InputQueue {
 
   pushTouch(raw: RawTouch): void {
     this.raw.push(raw);
+  }
+
+  pressKey(key: string, repeat: boolean): void {
+    this.keys.push({ key, repeat });
   }
 
   pressObject(obj: SceneObject): void {
@@ -61,6 +66,10 @@ export class InputQueue {
           this.dispatch({ type: 'hold', object: obj.name, target: obj });
       }
     }
+    const keys = this.keys;
+    this.keys = [];
+    for (const { key, repeat } of keys) this.dispatch({ type: 'key', key, repeat });
+    // After the keys: a press a key's rule makes is delivered in this same frame.
     const presses = this.presses;
     this.presses = [];
     // A press on an object the screen no longer has (it changed in between) is dropped.

@@ -52,13 +52,17 @@ export class RuleRunner {
       const key = matchKey(ev);
       // A copy: a rule that switches screens or groups mid-dispatch does not disturb this round.
       for (const placed of [...list]) {
-        const rule = placed.rule;
-        if (rule.kind !== 'trigger' || (rule.key !== undefined && rule.key !== key)) continue;
-        if (!this.active(placed)) continue;
-        this.guard(() => (rule.run as (e: TriggerEvent) => void)(ev));
+        if (!this.ready(placed, key)) continue;
+        this.guard(() => (placed.rule.run as (e: TriggerEvent) => void)(ev));
       }
     }
     for (const o of this.observers) o.dispatched?.(ev);
+  }
+
+  /** Whether an active rule stands ready for this event now (nothing runs). */
+  awaits(ev: TriggerEvent): boolean {
+    const key = matchKey(ev);
+    return (this.rules.triggers.get(ev.type) ?? []).some((placed) => this.ready(placed, key));
   }
 
   raise(tag: string): void {
@@ -78,6 +82,12 @@ export class RuleRunner {
 
   isGroupOn(name: string): boolean {
     return this.groupsOn.get(name) ?? false;
+  }
+
+  /** An active trigger rule for any key of its trigger, or for this one. */
+  private ready(placed: PlacedRule, key: string | undefined): boolean {
+    const rule = placed.rule;
+    return rule.kind === 'trigger' && (rule.key === undefined || rule.key === key) && this.active(placed);
   }
 
   private active(placed: PlacedRule): boolean {

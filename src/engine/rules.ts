@@ -21,12 +21,14 @@ export interface TriggerEvents {
   analyticsTimedOut: { readonly type: 'analyticsTimedOut' };
   /** The system's back: Android's back gesture, the browser's Back, Escape on a keyboard. */
   back: { readonly type: 'back' };
+  /** A key of a keyboard, by its `KeyboardEvent.key` name; `repeat` while it is held down. */
+  key: { readonly type: 'key'; readonly key: string; readonly repeat: boolean };
 }
 
 export type TriggerType = keyof TriggerEvents;
 export type TriggerEvent = TriggerEvents[TriggerType];
 
-/** The part of an event a rule is matched on: an object name, a signal tag or a store key. */
+/** The part of an event a rule is matched on: an object name, a signal tag, a store key or a key's name. */
 export function matchKey(ev: TriggerEvent): string | undefined {
   switch (ev.type) {
     case 'tap':
@@ -38,6 +40,7 @@ export function matchKey(ev: TriggerEvent): string | undefined {
     case 'storeExists':
     case 'storeMissing':
     case 'storeGot':
+    case 'key':
       return ev.key;
     default:
       return undefined;
@@ -47,7 +50,7 @@ export function matchKey(ev: TriggerEvent): string | undefined {
 export interface TriggerRule<K extends TriggerType = TriggerType> {
   readonly kind: 'trigger';
   readonly on: K;
-  /** Object name, signal tag or store key; absent where the trigger has none. */
+  /** Object name, signal tag, store key or key name; absent where the trigger has none. */
   readonly key?: string;
   /**
    * A method, so a rule for one trigger still stands in a list of rules for any: only the runtime

@@ -305,6 +305,28 @@ describe('input', () => {
     expect(log).toEqual(expected);
   });
 
+  it('delivers a key in the next frame, a press it makes in that same frame, and says who awaits it', () => {
+    const log: string[] = [];
+    const rt = runtimeWith([
+      group('keys', [
+        on('key', 'Enter', (ev) => {
+          log.push(`Enter${ev.repeat ? ' again' : ''}@${rt.frame}`);
+          rt.pressObject(rt.get('thing')!);
+        }),
+      ]),
+      on('tap', 'thing', () => log.push(`tap@${rt.frame}`)),
+    ]);
+    rt.step(DT);
+    expect([rt.pressKey('Enter'), rt.pressKey('Enter', true), rt.pressKey('x')]).toEqual([true, true, false]);
+    expect(log).toEqual([]);
+    rt.step(DT);
+    expect(log).toEqual(['Enter@2', 'Enter again@2', 'tap@2', 'tap@2']);
+    rt.setGroup('keys', false);
+    expect(rt.pressKey('Enter')).toBe(false);
+    rt.step(DT);
+    expect(log).toHaveLength(4);
+  });
+
   it('drags a surface along y only, and glides it exactly onto its target', () => {
     const rt = new Runtime();
     rt.register({

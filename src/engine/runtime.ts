@@ -70,7 +70,7 @@ export class Runtime<S extends string = string> {
     this.scheduler.resume();
   }
 
-  /** 3. Touches, holds, presses from the keyboard or assistive technology, the system's back. */
+  /** 3. Touches, holds, keys, presses from the keyboard or assistive technology, the system's back. */
   private deliverInput(): void {
     this.input.deliver();
   }
@@ -278,6 +278,15 @@ export class Runtime<S extends string = string> {
   /** Queued by the touch adapter; delivered in the input phase of the next frame. */
   pushTouch(raw: RawTouch): void {
     this.input.pushTouch(raw);
+  }
+
+  /**
+   * A key from the keyboard, delivered as a `key` trigger in the input phase of the next frame. Says
+   * whether a rule of the shown screen awaits it, so that the page can leave it alone.
+   */
+  pressKey(key: string, repeat = false): boolean {
+    this.input.pressKey(key, repeat);
+    return this.ruleRunner.awaits({ type: 'key', key, repeat });
   }
 
   /** A press from the keyboard or assistive technology: a tap on exactly this object. */
