@@ -1,6 +1,6 @@
 import { DeckTable } from './content/deck-table.ts';
 import type { AppContext, AppSettings, ScreenName } from './context.ts';
-import { on, ruleSet } from './engine/rules.ts';
+import { ruleSet } from './engine/rules.ts';
 import { Runtime } from './engine/runtime.ts';
 import { ratingRules } from './housekeeping/rating.ts';
 import { resetRules } from './housekeeping/reset.ts';
@@ -8,8 +8,9 @@ import type { Platform } from './platform/ports.ts';
 import { Store } from './platform/store.ts';
 import { arrowKeyRules } from './play/arrow-keys.ts';
 import { continueRules } from './play/continue.ts';
-import { gameScreen, newPlaySession, saveGame } from './play/game.ts';
+import { gameScreen, newPlaySession } from './play/game.ts';
 import { forgetKeeping, hearOtherWindows, newKeeping } from './play/keeping.ts';
+import { leavingGameRules, saveWhenHidden } from './play/leaving.ts';
 import { swipeRules } from './play/swipe.ts';
 import { tableLayout, tableModeRules } from './play/table-mode.ts';
 import { turnRules } from './play/turns.ts';
@@ -67,16 +68,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
   const keeping = newKeeping();
   const reporter = new Reporter(ctx);
   const shared = sharedRules(ctx, {
-    swipe: [
-      swipeRules(ctx),
-      // The screen stays awake while a game is shown, and only then.
-      on('start', undefined, () => {
-        if (runtime.screen === 'Game') return;
-        platform.wakeLock.release();
-        // A turn the players left in the middle of is saved as they leave.
-        if (play.dirtySince !== undefined) saveGame(ctx, play);
-      }),
-    ],
+    swipe: [swipeRules(ctx), ...leavingGameRules(ctx, play)],
     saveLoad: [...themeStateRules(ctx, () => tema.record), ratingRules(ctx, flags)],
     functions: screenReports(ctx, reporter),
     firebaseEvents: [...reportingTriggers(reporter), ...tableTriggers(reporter)],
@@ -89,10 +81,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     forgetSettings(platform.preferences, ctx.user);
     applySettings(ctx);
   };
-  // The players switch away or close the page: the game in front is saved now, not at the next frame.
-  platform.page.onHidden(() => {
-    if (play.dirtySince !== undefined) saveGame(ctx, play);
-  });
+  saveWhenHidden(ctx, play);
   // Another window's hidden reset: this one forgets the same, and writes none of it back.
   ctx.store.onWiped(() => {
     Object.assign(play, { saved: undefined, dirtySince: undefined, kept: false, storeChecked: true });
