@@ -2,6 +2,7 @@ import { DeckTable } from './content/deck-table.ts';
 import type { AppContext, AppSettings, ScreenName } from './context.ts';
 import { ruleSet } from './engine/rules.ts';
 import { Runtime } from './engine/runtime.ts';
+import type { SceneObject } from './engine/scene.ts';
 import { ratingRules } from './housekeeping/rating.ts';
 import { resetRules } from './housekeeping/reset.ts';
 import type { Platform } from './platform/ports.ts';
@@ -27,14 +28,21 @@ import { LOAD_LAYERS, LOAD_LAYOUT, MENU_LAYERS, MENU_LAYOUT } from './shell/scre
 import { forgetSettings, loadSettings } from './shell/settings.ts';
 import { SETTINGS_BUTTON } from './shell/settings-layout.ts';
 import { applySettings, settingsRules } from './shell/settings-rules.ts';
+import { revealFocused } from './shell/slider.ts';
 import { loadRules } from './shell/startup.ts';
 import { favouritesPanelRules } from './themes/favourites-panel.ts';
 import { newTemaSession } from './themes/session.ts';
 import { temaScreen } from './themes/tema-screen.ts';
 import { newRecordVisit, themeStateRules } from './themes/theme-state.ts';
 
+/** The app as the browser entry drives it: the context, and what the page asks of it besides input. */
+export interface App extends AppContext {
+  /** A button the keyboard reached is brought into view (a sheet glides to show it). */
+  readonly revealFocused: (obj: SceneObject<object>) => void;
+}
+
 /** Composition root: one runtime, one platform, every screen and its rules. */
-export function createApp(platform: Platform, settings: AppSettings = {}): AppContext {
+export function createApp(platform: Platform, settings: AppSettings = {}): App {
   const runtime = new Runtime<ScreenName>();
   // What Load and the first Menu read is on its way before the first frame asks for it.
   platform.store.prefetch?.([
@@ -44,7 +52,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     KEYS.saved_game,
     KEYS.played_total,
   ]);
-  const ctx: AppContext = {
+  const ctx: App = {
     runtime,
     platform,
     store: new Store(platform.store, runtime, platform.windows),
@@ -53,6 +61,7 @@ export function createApp(platform: Platform, settings: AppSettings = {}): AppCo
     dictionary: new Map(),
     settings,
     user: loadSettings(platform.preferences),
+    revealFocused: (obj) => revealFocused(ctx, obj),
   };
   tellLostWrites(ctx);
   const flags = { asked: false, blocked: false };

@@ -10,7 +10,6 @@ import { DomRenderer } from './platform/web/dom-renderer.ts';
 import { pictureSource } from './platform/web/raster.ts';
 import { attachTouch } from './platform/web/touch.ts';
 import { webPlatform } from './platform/web/web-platform.ts';
-import { revealFocused } from './shell/slider.ts';
 
 declare global {
   interface Window {
@@ -24,12 +23,12 @@ function main(): void {
   if (!root) return;
   const env = import.meta.env as Record<string, string | undefined>;
   const platform = webPlatform(env);
-  const ctx = createApp(platform, { supportContact: env.VITE_SUPPORT_CONTACT, dev: import.meta.env.DEV });
-  const runtime = ctx.runtime;
+  const app = createApp(platform, { supportContact: env.VITE_SUPPORT_CONTACT, dev: import.meta.env.DEV });
+  const runtime = app.runtime;
   const renderer = new DomRenderer(
     root,
     (obj) => runtime.pressObject(obj),
-    (obj) => revealFocused(ctx, obj),
+    app.revealFocused,
     pictureSource(rasters),
     typeset,
   );
