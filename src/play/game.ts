@@ -1,5 +1,4 @@
 import type { AppContext } from '../context.ts';
-import { still } from '../engine/pictures.ts';
 import { every, on, type RuleItem, type RuleSet, ruleSet } from '../engine/rules.ts';
 import type { Coroutine, ScreenDef } from '../engine/runtime.ts';
 import type { Placement } from '../engine/scene.ts';
@@ -17,27 +16,15 @@ import {
   pickRow,
   remembers,
 } from './card-memory.ts';
-import {
-  aboutCard,
-  CARD_CENTRE,
-  CARD_FILTER,
-  centred,
-  END_CARD,
-  GAME_LAYERS,
-  gameLayout,
-  INTRO,
-  leavingTransform,
-  turnProgress,
-} from './game-layout.ts';
+import { atEnd, CardPlay, type PlayState } from './card-play.ts';
+import { cardFlight } from './card-play-flight.ts';
+import { END_CARD, GAME_LAYERS, gameLayout, INTRO } from './game-layout.ts';
 import type { CardKeeping } from './keeping.ts';
 import { drawnFrom } from './later-pile.ts';
 import { type Card, type SavedGame, serialise } from './saved-game.ts';
 
-/** The card play that outlives the Game screen: what has been shown, where the players are, the last save. */
-export interface PlaySession {
-  shown: Card[];
-  /** −1 the intro card; `shown.length` the end card. */
-  pos: number;
+/** The game that outlives the Game screen: what has been shown, where the players are, the last save. */
+export interface PlaySession extends PlayState {
   saved: SavedGame | undefined;
   /** The store has been asked for a saved game in this run. */
   storeChecked: boolean;
@@ -45,10 +32,6 @@ export interface PlaySession {
   dirtySince: number | undefined;
   /** False for a game another window's reset wiped while it was shown: it plays on, but is not stored again. */
   kept: boolean;
-  /** Cards at the end of the deck table that were put off to later, first put off first. */
-  later: number;
-  /** `game_signal` has been raised for this game: a last card put off and drawn again raises it no more. */
-  deckFinished: boolean;
   /** Whose turn it is, as moves on less steps back since the first card; read with `turnNames`. */
   turn: number;
   /** The names the turn goes round; empty while the players have set none. */
@@ -68,12 +51,6 @@ export const newPlaySession = (): PlaySession => ({
   turnNames: [],
 });
 
-/** The card's opacity as laid out; the card that leaves starts from it. */
-const CART_OPACITY = 80;
-
-/** The texts that stand on the card and leave with it when it turns. */
-const CARD_TEXTS = ['tema_txt', 'vopros', 'tema_txt_far', 'vopros_far', 'txt_turn', 'txt_turn_far'] as const;
-
 /** Seconds after opening before the caption and question appear. */
 export const TEXT_DELAY = 0.35;
 
@@ -92,7 +69,7 @@ export function saveGame(ctx: AppContext, play: PlaySession): void {
   play.dirtySince = undefined;
   if (!play.kept) return;
   const g = ctx.globals;
-  if (play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0) {
+  if (atEnd(play, ctx.table)) {
     // A deck played to its end card is over: Continue would only reopen the end card.
     play.saved = undefined;
     ctx.store.write(KEYS.saved_game, '');
@@ -134,10 +111,8 @@ export function resumeGame(ctx: AppContext, play: PlaySession, saved: SavedGame)
 }
 
 /**
- * `sc_game`. Moving on shows the next card of the players' history after a step back, else draws a
- * random row and removes it from the deck table, so the table's width is the number of cards not yet
- * shown. Stepping back walks through every card of this game. Taps during a turn are dropped; the texts
- * change at the start of a turn and ride along with the card.
+ * `sc_game`: the arrows and swipes move the card play (`CardPlay`) on and back, a random row at a time.
+ * Taps during a turn are dropped; the texts change at the start of a turn and ride along with the card.
  */
 export function gameScreen(
   ctx: AppContext,
@@ -167,14 +142,8 @@ function gameBody(
   extra: GameExtras,
 ): Pick<ScreenDef, 'layout' | 'rules'> {
   const { runtime, globals: g } = ctx;
-  const cart = () => runtime.get('Cart');
-  const turning = (): boolean => {
-    const a = cart()?.animation;
-    return a === 'run' || a === 'back';
-  };
-  const atEnd = (): boolean =>
-    play.pos >= play.shown.length && play.shown.length > 0 && ctx.table.width === 0;
-
+  const flight = cardFlight(runtime);
+  const { turning } = flight;
   const introText = (): string =>
     keeping?.memory.freshRound ? `${FRESH_ROUND_LINE}\n\n${INTRO.vopros}` : INTRO.vopros;
 
@@ -184,33 +153,30 @@ function gameBody(
     const deck = g.last_category;
     return memory && remembers(deck) ? (q) => !isSeen(memory, deck, q) : undefined;
   };
-  const openQuestions = (): string[] => {
-    const out: string[] = [];
-    const open = ctx.table.width - play.later;
-    for (let r = 0; r < open; r++) out.push(String(ctx.table.at(r, 1)));
-    return out;
-  };
   const freshRound = (): void => {
-    if (keeping) dropMarks(ctx, keeping.memory, g.last_category, openQuestions());
+    if (keeping) dropMarks(ctx, keeping.memory, g.last_category, cardPlay.openQuestions());
   };
+  const cardPlay = new CardPlay(play, ctx.table, {
+    row: () => pickRow(ctx, play.later, random, deckMemory(), freshRound),
+    taking: (r) => drawnFrom(ctx, play, r),
+  });
   /** A game whose every card the group has seen begins a fresh round, and its intro card says so. */
   const checkRound = (): void => {
     const unseen = deckMemory();
-    if (!keeping || !unseen || play.pos !== -1 || play.shown.length > 0) return;
-    const open = openQuestions();
+    if (!keeping || !unseen || !cardPlay.fresh) return;
+    const open = cardPlay.openQuestions();
     if (open.length === 0 || open.some(unseen)) return;
     freshRound();
     keeping.memory.freshRound = true;
-    show(undefined);
+    show();
   };
 
-  const show = (card: Card | undefined): void => {
+  const show = (): void => {
     const caption = runtime.get('tema_txt');
     const question = runtime.get('vopros');
-    const end = card === undefined && atEnd();
-    const shown =
-      card ??
-      (end ? { tema: END_CARD.tema, vopros: END_CARD.vopros } : { tema: INTRO.tema, vopros: introText() });
+    const face = cardPlay.face();
+    const end = face === 'end';
+    const shown = end ? END_CARD : face === 'intro' ? { tema: INTRO.tema, vopros: introText() } : face;
     if (caption) caption.text = shown.tema;
     if (question) question.text = shown.vopros;
     for (const name of ['game_end_button', 'txt_game_end_button']) {
@@ -219,129 +185,57 @@ function gameBody(
     }
   };
 
-  const land = (card: Card | undefined): void => {
+  const land = (): void => {
+    const card = cardPlay.current;
     g.vopros_last_text = g.vopros_text;
     g.tema_last_text = g.tema_text;
     g.vopros_text = card?.vopros ?? '';
     g.tema_text = card?.tema ?? '';
     g.vopros_number = play.pos + 1;
-    show(card);
+    show();
     for (const name of ['tema_txt', 'vopros']) {
       const o = runtime.get(name);
       if (o) o.visible = true;
     }
   };
 
-  /**
-   * The card now shown becomes the one that flies off, carrying copies of the texts it shows, as they
-   * stand: the question and caption, and whatever else rides on the card (the far side's copies and
-   * the turn line of table mode).
-   */
-  const leaving = new Map<string, { rest: string | undefined; opacity: number }>();
-  // Made on the first turn, after everything the screen lays out, so that they are drawn over it all.
-  runtime.placesLater('cart_leaving');
-  for (const name of CARD_TEXTS) runtime.placesLater(`${name}_leaving`);
-  const leave = (): void => {
-    const ghost =
-      runtime.get('cart_leaving') ??
-      runtime.create({
-        name: 'cart_leaving',
-        kind: 'sprite',
-        layer: 'Text',
-        box: centred(CARD_CENTRE.x, CARD_CENTRE.y, 1565, 1408),
-        opacity: CART_OPACITY,
-        animations: still('card'),
-        filter: CARD_FILTER,
-        untouchable: true,
-      });
-    ghost.visible = true;
-    leaving.set('cart_leaving', { rest: undefined, opacity: CART_OPACITY });
-    for (const name of CARD_TEXTS) {
-      const from = runtime.get(name);
-      if (!from) continue;
-      const copyName = `${name}_leaving`;
-      const copy =
-        runtime.get(copyName) ??
-        runtime.create({
-          name: copyName,
-          kind: 'text',
-          layer: 'Text',
-          box: { x: from.x, y: from.y, w: from.w, h: from.h },
-          text: '',
-          untouchable: true,
-          // What is read out is the card that comes, not the copy that goes.
-          fields: { aria: { 'aria-hidden': 'true' } },
-        });
-      copy.x = from.x;
-      copy.y = from.y;
-      copy.w = from.w;
-      copy.h = from.h;
-      copy.style = from.style;
-      copy.text = from.text;
-      copy.visible = from.visible;
-      leaving.set(copyName, { rest: from.transform, opacity: from.opacity });
-    }
+  /** The card on the table flies off forwards (`run`) or backwards, uncovering the one the move brought. */
+  const turnCard = (animation: 'run' | 'back', signal: string): void => {
+    flight.fly(animation);
+    land();
+    runtime.raise(signal);
+    play.dirtySince = runtime.frame;
   };
 
   const moveOn = (): void => {
-    if (turning() || atEnd()) return;
-    if (keeping) answeredPast(ctx, keeping.memory, g.last_category, play.shown[play.pos]?.vopros);
-    let card: Card | undefined;
-    let lastOfDeck = false;
-    if (play.pos < play.shown.length - 1) {
-      play.pos += 1;
-      card = play.shown[play.pos];
-    } else if (ctx.table.width > 0) {
-      const r = pickRow(ctx, play.later, random, deckMemory(), freshRound);
-      card = { tema: String(ctx.table.at(r, 0)), vopros: String(ctx.table.at(r, 1)) };
-      const again = drawnFrom(ctx, play, r);
-      ctx.table.deleteRow(r);
-      if (keeping && again) keeping.memory.awaiting.add(card.vopros);
-      else if (keeping) markSeen(ctx, keeping.memory, g.last_category, card.vopros);
-      play.shown.push(card);
-      play.pos = play.shown.length - 1;
+    if (turning() || cardPlay.atEnd()) return;
+    if (keeping) answeredPast(ctx, keeping.memory, g.last_category, cardPlay.current?.vopros);
+    const drawn = cardPlay.moveOn()?.drawn;
+    if (drawn) {
+      if (keeping && drawn.again) keeping.memory.awaiting.add(drawn.card.vopros);
+      else if (keeping) markSeen(ctx, keeping.memory, g.last_category, drawn.card.vopros);
       g.game_achiv_voprosiv_sesion += 1;
       g.game_achiv_voprosiv_allsesion += 1;
-      lastOfDeck = ctx.table.width === 0;
-    } else {
-      play.pos = play.shown.length;
     }
-    leave();
-    cart()?.play('run');
-    land(card);
-    runtime.raise(SIGNALS.card_next);
-    play.dirtySince = runtime.frame;
-    if (lastOfDeck && !play.deckFinished) {
-      play.deckFinished = true;
-      runtime.raise(SIGNALS.game_signal);
-    }
+    turnCard('run', SIGNALS.card_next);
+    if (drawn?.finished) runtime.raise(SIGNALS.game_signal);
   };
 
   const stepBack = (): void => {
-    if (turning() || play.pos <= 0) return;
-    play.pos = Math.min(play.pos, play.shown.length) - 1;
-    const card = play.shown[play.pos];
-    leave();
-    cart()?.play('back');
-    land(card);
-    runtime.raise(SIGNALS.card_back);
-    play.dirtySince = runtime.frame;
+    if (!turning() && cardPlay.stepBack()) turnCard('back', SIGNALS.card_back);
   };
 
   const rules: RuleItem[] = [
     on('start', undefined, () => {
       ctx.platform.wakeLock.hold();
       if (g.New_game) {
-        play.shown = [];
-        play.pos = -1;
+        cardPlay.newGame();
         play.kept = true;
         g.last_category = g.start_category;
         g.New_game = false;
         g.vopros_text = '';
         g.tema_text = '';
         play.dirtySince = runtime.frame;
-        play.later = 0;
-        play.deckFinished = false;
         if (keeping) {
           keeping.memory.freshRound = false;
           keeping.memory.awaiting.clear();
@@ -349,8 +243,7 @@ function gameBody(
         ctx.platform.persistStorage?.();
       }
       if (keeping && remembers(g.last_category)) loadMemory(ctx, keeping.memory, checkRound);
-      const card = play.pos >= 0 ? play.shown[play.pos] : undefined;
-      show(card);
+      show();
       runtime.spawn(
         (function* (): Coroutine {
           yield { seconds: TEXT_DELAY };
@@ -369,35 +262,7 @@ function gameBody(
       g.vopros_nowcount = ctx.table.width;
       const count = runtime.get('voprosiv');
       if (count) count.text = pad3(ctx.table.width);
-      // The old card flies off with its texts; the new texts, on the card lying under it, come into sight
-      // as it is uncovered.
-      const c = cart();
-      const next = runtime.get('ui_next');
-      if (next) next.frame = turning() ? 1 : 0;
-      if (!c) return;
-      const n = c.animations[c.animation]?.frames.length ?? 1;
-      const p = turning() ? turnProgress(c.frame, n) : 1;
-      const uncovered = Math.min(1, Math.max(0, (p - 0.4) / 0.4));
-      for (const name of ['tema_txt', 'vopros']) {
-        const o = runtime.get(name);
-        if (!o) continue;
-        o.transform = undefined;
-        const base = name === 'tema_txt' ? 50 : 100;
-        o.opacity = base * uncovered;
-      }
-      const outTo = c.animation === 'back' ? 1 : -1;
-      for (const [name, from] of leaving) {
-        const o = runtime.get(name);
-        if (!o) continue;
-        if (!turning()) {
-          o.visible = false;
-          continue;
-        }
-        const flight = aboutCard(leavingTransform(c.frame, n, outTo), o.x + o.w / 2, o.y + o.h / 2);
-        o.transform = from.rest ? `${flight} ${from.rest}` : flight;
-        // Fading as it goes, so that with reduced motion, where it does not move, it still gives way.
-        o.opacity = from.opacity * (1 - p * p);
-      }
+      flight.draw();
     }),
     on('animationFinished', 'Cart', (ev) => {
       if (ev.animation === 'run' || ev.animation === 'back') ev.target.show('stop');

@@ -88,6 +88,15 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
     runtime.raise(SIGNALS.deck_loaded);
   }
 
+  /** The start that goes ahead now; any earlier one still fetching finds its token stale and stops. */
+  const begin = (category: string): void => {
+    const s = session();
+    s.queued = undefined;
+    const token = ++seq;
+    s.start = { token, category };
+    runtime.spawn(start(category, token));
+  };
+
   return [
     on('start', undefined, () => {
       seq += 1;
@@ -108,14 +117,8 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
         // A deck prepared in this very frame has not opened yet: the newer choice replaces it.
         runtime.cancelGoTo();
       }
-      if (!ready(s)) {
-        s.queued = category;
-        return;
-      }
-      s.queued = undefined;
-      const token = ++seq;
-      s.start = { token, category };
-      runtime.spawn(start(category, token));
+      if (ready(s)) begin(category);
+      else s.queued = category;
     }),
     every(() => {
       const s = session();
@@ -128,13 +131,7 @@ export function deckStartRules(ctx: AppContext, session: () => TemaSession): Rul
           ctx.platform.notice(RECORD_SILENT_NOTICE);
         }
       } else waitingSince = undefined;
-      if (s.queued && ready(s)) {
-        const category = s.queued;
-        s.queued = undefined;
-        const token = ++seq;
-        s.start = { token, category };
-        runtime.spawn(start(category, token));
-      }
+      if (s.queued && ready(s)) begin(s.queued);
     }),
     on('signal', SIGNALS.deck_loaded, () => {
       buildExclusionList(ctx);
