@@ -14,3 +14,25 @@
   var meta = document.querySelector('meta[name="theme-color"]');
   if (meta && dark) meta.setAttribute('content', '#1B0F1C');
 })();
+
+// The game's database starts opening here, while the game's script is still on its way: on a first
+// visit, making it takes several steps, each waiting for this page's main thread. The game takes
+// this connection as its first (see idb-open.ts); the names are the ones it uses.
+(function () {
+  try {
+    var open = new Promise(function (resolve, reject) {
+      var req = indexedDB.open('velmira');
+      req.onupgradeneeded = function () {
+        req.result.createObjectStore('items');
+      };
+      req.onsuccess = function () {
+        resolve(req.result);
+      };
+      req.onerror = function () {
+        reject(req.error);
+      };
+    });
+    open.catch(function () {});
+    window.__velmiraOpen = open;
+  } catch (e) {}
+})();

@@ -20,7 +20,9 @@ let early: Promise<IDBDatabase> | undefined;
  * other. The first connection the store asks for is this one.
  */
 export function openEarly(): void {
-  early ??= openDatabase();
+  const fromPage = (globalThis as { __velmiraOpen?: Promise<IDBDatabase> }).__velmiraOpen;
+  if (fromPage) delete (globalThis as { __velmiraOpen?: unknown }).__velmiraOpen;
+  early ??= fromPage ?? openDatabase();
   early.catch(() => undefined);
 }
 
