@@ -6,8 +6,8 @@ import type { PlaySession } from './game.ts';
 import type { CardKeeping } from './keeping.ts';
 import { putOff } from './later-pile.ts';
 
-/** What the buttons need of the card play. */
-export interface CardPlay {
+/** What the buttons need of the Game screen: moving on, and whether a turn is under way. */
+export interface CardTurns {
   readonly moveOn: () => void;
   readonly turning: () => boolean;
 }
@@ -24,7 +24,7 @@ export function cardButtonRules(
   ctx: AppContext,
   play: PlaySession,
   keeping: CardKeeping,
-  card: CardPlay,
+  card: CardTurns,
 ): RuleItem[] {
   const { runtime, globals: g } = ctx;
   const { favourites, memory } = keeping;
