@@ -96,6 +96,17 @@ export async function nextCard(tab: Tab): Promise<void> {
   await tab.waitFor(atRest, [], 'the card at rest again');
 }
 
+/** Tema has counted the questions of every theme (no count reads «0 …»). */
+export const themesCounted = (tab: Tab) =>
+  tab.waitFor(
+    () =>
+      [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')].every(
+        (e) => !/^0 /.test(e.textContent ?? '0 '),
+      ),
+    [],
+    'every theme counted',
+  );
+
 /** To Tema from wherever the tab is, once every deck has been counted. */
 export async function toTema(tab: Tab): Promise<void> {
   const screen = await tab.evaluate(() => document.querySelector('.stage')?.getAttribute('data-screen'));
@@ -105,14 +116,7 @@ export async function toTema(tab: Tab): Promise<void> {
   }
   await tab.tap('menu_start');
   await onScreen(tab, 'Tema');
-  await tab.waitFor(
-    () =>
-      [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')].every(
-        (e) => !/^0 /.test(e.textContent ?? '0 '),
-      ),
-    [],
-    'every theme counted',
-  );
+  await themesCounted(tab);
 }
 
 export async function toggle(tab: Tab, index: number): Promise<void> {

@@ -1,17 +1,11 @@
 import { expect, it } from 'vitest';
+import { onScreen } from './engine-pages.ts';
 import { eachEngine, type Tab } from './engines.ts';
 
 // Strokes across the card and the system's back, on every engine. The full stroke table at 60 and
 // 120 Hz needs CDP's touch events, whose timing a test controls to the millisecond: it stays on
 // Chromium (swipe.test.ts). Here a few strokes go through each driver's own input: real touch on
 // Chromium and Firefox, the mouse on WebKitGTK (its driver has no touch), which the app takes alike.
-
-const onScreen = (tab: Tab, screen: string) =>
-  tab.waitFor(
-    (s: string) => document.querySelector('.stage')?.getAttribute('data-screen') === s,
-    [screen],
-    `the ${screen} screen`,
-  );
 
 const atRest = () =>
   /^stop:/.test(document.querySelector('[data-name="Cart"]')?.getAttribute('data-frame') ?? '');

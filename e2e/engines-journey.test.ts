@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { onScreen, themesCounted } from './engine-pages.ts';
 import { eachEngine, probed, type Tab } from './engines.ts';
 
 // A player's whole journey, the same on Chromium, WebKit and Firefox, read from what the screen shows.
@@ -7,12 +8,6 @@ const COUNTS = [14, 45, 48, 46, 47, 42, 49, 50, 50, 49, 49, 50, 52, 48, 10, 10, 
 const plural = new Intl.PluralRules('uk');
 const label = (n: number) => `${n} ${plural.select(n) === 'many' ? 'питань' : 'питання'}`;
 
-const onScreen = (tab: Tab, screen: string) =>
-  tab.waitFor(
-    (s: string) => document.querySelector('.stage')?.getAttribute('data-screen') === s,
-    [screen],
-    `the ${screen} screen`,
-  );
 const text = (tab: Tab, name: string) =>
   tab.evaluate((n: string) => document.querySelector(`[data-name="${n}"]`)?.textContent ?? null, name);
 const shown = (tab: Tab, name: string) =>
@@ -246,14 +241,7 @@ eachEngine((run) => {
       expect(await tab.evaluate(focus)).toEqual({ name: 'menu_start', visible: ring, outline: ring });
       await tab.press('Enter');
       await onScreen(tab, 'Tema');
-      await tab.waitFor(
-        () =>
-          [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')].every(
-            (e) => e.textContent && !e.textContent.startsWith('0 '),
-          ),
-        [],
-        'every theme counted',
-      );
+      await themesCounted(tab);
       for (let i = 0; i < 40 && (await tab.evaluate(focus))?.name !== 'category_menu_start'; i++) {
         await tab.press('Tab');
       }

@@ -1,19 +1,8 @@
 import { expect, it } from 'vitest';
-import { type EngineName, eachEngine, probed, type Tab } from './engines.ts';
+import { onScreen, themesCounted } from './engine-pages.ts';
+import { type EngineName, eachEngine, probed } from './engines.ts';
 
 // The installed app on every engine: offline after one visit, and its sounds.
-
-const onScreen = (tab: Tab, screen: string) =>
-  tab.waitFor(
-    (s: string) => document.querySelector('.stage')?.getAttribute('data-screen') === s,
-    [screen],
-    `the ${screen} screen`,
-  );
-
-const counted = () =>
-  [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')].every(
-    (e) => e.textContent && !e.textContent.startsWith('0 '),
-  );
 
 /** The sound each engine's howler picks of the WebM/Opus file and its MP3 twin. */
 const PICKS: Record<EngineName, 'webm' | 'mp3'> = { chromium: 'webm', webkit: 'webm', firefox: 'webm' };
@@ -39,7 +28,7 @@ eachEngine((run) => {
       expect(await tab.evaluate(() => '__e2e' in window)).toBe(false);
       await tab.tap('menu_start');
       await onScreen(tab, 'Tema');
-      await tab.waitFor(counted, [], 'every theme counted');
+      await themesCounted(tab);
       await tab.tap('category_menu_start');
       await onScreen(tab, 'Game');
       await tab.waitFor(

@@ -1,19 +1,13 @@
 // Every screen at 390 × 844 on Chromium, WebKit and Firefox, side by side for a visual review:
 // `npx tsx scripts/engine-screens.ts OUTDIR [engine…]` (after `vite build`). Files: ENGINE-SCREEN.png.
 import { mkdirSync } from 'node:fs';
+import { onScreen, themesCounted } from '../e2e/engine-pages.ts';
 import { ENGINES, type EngineName, launch, missing, type Tab } from '../e2e/engines.ts';
 import { serveProbed } from '../e2e/served.ts';
 
 const out = process.argv[2] ?? 'engine-shots';
 const wanted = (process.argv.slice(3) as EngineName[]).filter((e) => ENGINES.includes(e));
 mkdirSync(out, { recursive: true });
-
-const onScreen = (tab: Tab, screen: string) =>
-  tab.waitFor(
-    (s: string) => document.querySelector('.stage')?.getAttribute('data-screen') === s,
-    [screen],
-    `the ${screen} screen`,
-  );
 
 /** Fonts in, the card at rest, and a few frames drawn since. */
 const settle = (tab: Tab) =>
@@ -61,14 +55,7 @@ try {
       await onScreen(tab, 'Menu');
       await tab.tap('menu_start');
       await onScreen(tab, 'Tema');
-      await tab.waitFor(
-        () =>
-          [...document.querySelectorAll('[data-name="txt_tems_kilkist_voprosiv"]')].every(
-            (e) => e.textContent && !e.textContent.startsWith('0 '),
-          ),
-        [],
-        'every theme counted',
-      );
+      await themesCounted(tab);
       await shot('tema-top');
       for (let i = 0; i < 2; i++) await tab.stroke({ x: 60, y: 700 }, 0, -600, 200);
       await shot('tema-middle');
